@@ -1,0 +1,75 @@
+// The web has no credential store: the token is kept encrypted at rest with AES-GCM
+// under a non-extractable WebCrypto key. Key and ciphertext live in IndexedDB; the key
+// can be used by this origin's scripts but never read out, so a copied profile or a
+// leaked storage dump does not reveal the token.
+
+const DB_NAME = 'lavira-secure';
+const STORE = 'kv';
+const KEY_ID = 'tokenKey';
+const TOKEN_ID = 'userToken';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return openDb().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(STORE, mode);
+        const req = op(tx.objectStore(STORE));
+        tx.oncomplete = () => {
+          db.close();
+          resolve(req.result as T);
+        };
+        tx.onerror = () => {
+          db.close();
+          reject(tx.error);
+        };
+      }),
+  );
+}
+
+async function tokenKey(create: boolean): Promise<CryptoKey | null> {
+  const existing = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
+  if (existing) return existing;
+  if (!create) return null;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await run('readwrite', (s) => s.put(key, KEY_ID));
+  return key;
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export async function readSecureToken(): Promise<string | null> {
+  const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(TOKEN_ID));
+  if (!sealed) return null;
+  const key = await tokenKey(false);
+  if (!key) return null;
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+    return new TextDecoder().decode(plain);
+  } catch {
+    return null; // tampered or sealed under a lost key: treat as absent
+  }
+}
+
+export async function writeSecureToken(token: string): Promise<void> {
+  const key = (await tokenKey(true)) as CryptoKey;
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
+  const sealed: Sealed = { iv, data };
+  await run('readwrite', (s) => s.put(sealed, TOKEN_ID));
+}
+
+export async function deleteSecureToken(): Promise<void> {
+  await run('readwrite', (s) => s.delete(TOKEN_ID));
+}

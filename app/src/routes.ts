@@ -1,0 +1,4 @@
+// Every screen of the navigation stack and the parameters it takes.
+export type RootStackParamList = {
+  Placeholder: undefined;
+};
