@@ -1,0 +1,50 @@
+// Learning modules: the shared list, publishing and deleting (administrators; the server
+// checks the role), and each user's completion marks. Without a stored owner id nothing
+// is sent and the failure value is given, so no request can name another user.
+import { flagRequest, listRequest, textFlagRequest } from './backendRequest';
+import type { AcademyModule, ModuleBody } from './records';
+
+function moduleBody(m: ModuleBody): ModuleBody {
+  return {
+    title: m.title,
+    description: m.description,
+    level: m.level,
+    duration: m.duration,
+    moduleType: m.moduleType,
+    videoUrl: m.videoUrl,
+    content: m.content,
+  };
+}
+
+export class AcademyService {
+  /** Public on the server; the token goes along like on every API request. */
+  getModules(): Promise<AcademyModule[]> {
+    return listRequest<AcademyModule>({ method: 'GET', path: '/academy/modules' }, { log: 'Error academy: ' });
+  }
+
+  addModule(module: ModuleBody): Promise<boolean> {
+    return flagRequest(
+      { method: 'POST', path: (ownerId) => '/academy/' + ownerId + '/add', body: moduleBody(module) },
+      'silent',
+    );
+  }
+
+  deleteModule(id: number): Promise<boolean> {
+    return flagRequest({ method: 'DELETE', path: (ownerId) => '/academy/' + ownerId + '/' + id }, 'silent');
+  }
+
+  /** The module's new completion state: the backend answers with the bare text "true" or "false". */
+  toggleCompletion(id: number): Promise<boolean> {
+    return textFlagRequest(
+      { method: 'POST', path: (ownerId) => '/academy/' + ownerId + '/' + id + '/toggle' },
+      'silent',
+    );
+  }
+
+  checkCompletion(id: number): Promise<boolean> {
+    return textFlagRequest(
+      { method: 'GET', path: (ownerId) => '/academy/' + ownerId + '/' + id + '/status' },
+      'silent',
+    );
+  }
+}

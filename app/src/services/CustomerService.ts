@@ -1,0 +1,19 @@
+// The owner's customers.
+import { flagRequest, listRequest } from './backendRequest';
+import type { Customer } from './records';
+
+export class CustomerService {
+  getCustomers(): Promise<Customer[]> {
+    return listRequest<Customer>(
+      { method: 'GET', path: (ownerId) => '/customers/' + ownerId },
+      { log: 'Error getCustomers: ' },
+    );
+  }
+
+  addCustomer(name: string, phone: string, address: string, notes: string): Promise<boolean> {
+    return flagRequest(
+      { method: 'POST', path: (ownerId) => '/customers/' + ownerId + '/add', body: { name, phone, address, notes } },
+      { log: 'Error addCustomer: ' },
+    );
+  }
+}

@@ -1,0 +1,75 @@
+// Sales: recording them, the dashboard's figures, the report and the payment status.
+import { toLocalDateString } from '../core/format';
+import { flagRequest, listRequest, recordRequest } from './backendRequest';
+import type { BestSeller, CartLine, ChartPoint, Transaction } from './records';
+
+export class TransactionService {
+  getHistory(): Promise<Transaction[]> {
+    return listRequest<Transaction>(
+      { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/history' },
+      { log: 'Error history: ' },
+    );
+  }
+
+  getChartData(): Promise<ChartPoint[]> {
+    return listRequest<ChartPoint>(
+      { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/chart' },
+      { log: 'Error chart: ' },
+    );
+  }
+
+  /** None when there is no sale yet or on any failure; the log line is the bare error text. */
+  getBestSeller(): Promise<BestSeller | null> {
+    return recordRequest<BestSeller>(
+      { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/best-seller' },
+      { log: '' },
+    );
+  }
+
+  /** Both bounds are the calendar days the picker gave, read in local time, inclusive. */
+  getReportData(startDate: Date, endDate: Date): Promise<Transaction[]> {
+    const query = '?startDate=' + toLocalDateString(startDate) + '&endDate=' + toLocalDateString(endDate);
+    return listRequest<Transaction>(
+      { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/report' + query, json: true },
+      { log: 'Error get report: ' },
+    );
+  }
+
+  /**
+   * Records a paid sale dated today (local calendar). The backend prices it: no total,
+   * discount or price is sent, only product ids and quantities in the cart's order.
+   */
+  addTransactionFull(
+    customerId: number,
+    description: string,
+    items: ReadonlyArray<Pick<CartLine, 'id' | 'qty'>>,
+    couponId: number | null,
+    paymentMethod: string,
+    cashReceived: number,
+    changeAmount: number,
+  ): Promise<boolean> {
+    const sale = {
+      customerId,
+      description,
+      date: toLocalDateString(new Date()),
+      items: items.map((line) => ({ productId: line.id, quantity: line.qty })),
+      couponId,
+      paymentMethod,
+      cashReceived,
+      changeAmount,
+      status: 'LUNAS',
+    };
+    return flagRequest(
+      { method: 'POST', path: (ownerId) => '/transactions/' + ownerId + '/add', body: sale },
+      'silent',
+    );
+  }
+
+  /** Marks a sale as paid; the only status the app ever sets. */
+  updateStatus(id: number): Promise<boolean> {
+    return flagRequest(
+      { method: 'PUT', path: '/transactions/' + id + '/status?status=LUNAS' },
+      { log: 'Error update status: ' },
+    );
+  }
+}

@@ -1,0 +1,156 @@
+// Backend records as the services decode them. Screens get these objects unchanged;
+// a field is optional or nullable wherever the backend may leave it out, so every
+// screen reads it with its own fallback.
+
+/** What login answers with; the login screen stores each key. */
+export interface LoginData {
+  userId: number;
+  fullName: string;
+  email: string;
+  role: string;
+  businessName: string;
+  token: string;
+}
+
+/** What registration answers with; registration does not echo the e-mail. */
+export type RegisterData = Omit<LoginData, 'email'>;
+
+/** Outcome of login and registration: the reply, or a message to show the user. */
+export type AuthResult<T> = { success: true; data: T } | { success: false; message: string };
+
+/** The profile as the backend holds it after an update. */
+export interface ProfileReply {
+  fullName: string;
+  businessName: string;
+  /** A file name under the site's photos; null or absent when there is no photo. */
+  avatarUrl?: string | null;
+}
+
+export interface Product {
+  id: number;
+  name: string;
+  description?: string | null;
+  price: number;
+  stock: number;
+  category?: string | null;
+  taxName?: string | null;
+  taxRate?: number | null;
+}
+
+/** What the product form saves; `taxRate` is 0 when the field was left empty. */
+export interface ProductBody {
+  name: string;
+  description: string;
+  price: number;
+  stock: number;
+  category: string;
+  taxName: string;
+  taxRate: number;
+}
+
+export interface Customer {
+  id: number;
+  name: string;
+  phone?: string | null;
+  address?: string | null;
+  notes?: string | null;
+}
+
+export interface TransactionItem {
+  /** The product's current record; null once the product has been deleted. */
+  product?: (Partial<Product> & { name?: string }) | null;
+  productName?: string | null;
+  quantity: number;
+  priceAtPurchase: number;
+}
+
+export type TransactionStatus = 'LUNAS' | 'BELUM_LUNAS';
+
+export interface Transaction {
+  id: number;
+  /** ISO 8601 local date-time of the sale, as the backend recorded it. */
+  transactionDate: string;
+  amount: number;
+  discountAmount?: number;
+  couponName?: string | null;
+  description?: string | null;
+  paymentMethod?: string;
+  /** Missing means not yet paid. */
+  status?: TransactionStatus | string;
+  customer?: Customer | null;
+  items?: TransactionItem[] | null;
+}
+
+export interface ChartPoint {
+  date: string;
+  total: number;
+}
+
+export interface BestSeller {
+  productName: string;
+  totalSold: number;
+}
+
+/** A cart entry of the transaction composer: a product record copy with its quantity. */
+export interface CartLine extends Product {
+  qty: number;
+}
+
+export type CouponType = 'PERCENT' | 'NOMINAL';
+
+export interface Coupon {
+  id: number;
+  name: string;
+  type: CouponType | string;
+  value: number;
+  stock: number;
+}
+
+export interface CouponBody {
+  name: string;
+  type: CouponType | string;
+  value: number;
+  stock: number;
+}
+
+export type PaymentType = 'CASH' | 'TRANSFER' | 'EWALLET';
+
+export interface PaymentMethod {
+  id: number;
+  type: PaymentType | string;
+  provider: string;
+  accountNumber: string;
+  accountHolder: string;
+}
+
+/** As read back; saving sends `platform` and `url` instead. */
+export interface MarketplaceLink {
+  id?: number;
+  platformName: string;
+  urlLink: string;
+}
+
+export type ModuleType = 'VIDEO' | 'ARTICLE';
+
+export interface AcademyModule {
+  id: number;
+  title: string;
+  description?: string | null;
+  level?: string | null;
+  duration?: string | null;
+  moduleType: ModuleType | string;
+  /** Empty for an article. */
+  videoUrl?: string | null;
+  /** Empty for a video. */
+  content?: string | null;
+}
+
+export interface ModuleBody {
+  title: string;
+  description: string;
+  level: string;
+  duration: string;
+  moduleType: ModuleType | string;
+  videoUrl: string;
+  content: string;
+}
