@@ -17,7 +17,11 @@ describe('on the web', () => {
     const form = new FormData();
     const picked = new Blob(['PNG-bytes'], { type: 'image/png' });
     await appendOnWeb(form, 'file', { uri: 'blob:https://toko.example/1', blob: picked }, 'me.png');
-    await expect(filePart(form)).resolves.toStrictEqual({ name: 'me.png', type: 'application/octet-stream', text: 'PNG-bytes' });
+    await expect(filePart(form)).resolves.toStrictEqual({
+      name: 'me.png',
+      type: 'application/octet-stream',
+      text: 'PNG-bytes',
+    });
   });
 
   test('without the File, the object URL is read back', async () => {
@@ -25,7 +29,11 @@ describe('on the web', () => {
     const form = new FormData();
     await appendOnWeb(form, 'file', { uri: 'blob:https://toko.example/2' }, 'x.jpg');
     expect(global.fetch).toHaveBeenCalledWith('blob:https://toko.example/2');
-    await expect(filePart(form)).resolves.toStrictEqual({ name: 'x.jpg', type: 'application/octet-stream', text: 'JPEG-bytes' });
+    await expect(filePart(form)).resolves.toStrictEqual({
+      name: 'x.jpg',
+      type: 'application/octet-stream',
+      text: 'JPEG-bytes',
+    });
   });
 
   test('an object URL that cannot be read fails instead of sending an empty part', async () => {

@@ -1,18 +1,15 @@
 // Login and registration: the only requests without the bearer token, sent as plain JSON
 // to the authentication root.
-import {
-  authorisedJsonHeaders,
-  decodeObject,
-  errorText,
-  sendRequest,
-  type BackendRequest,
-} from './backendRequest';
+import { authorisedJsonHeaders, decodeObject, errorText, sendRequest, type BackendRequest } from './backendRequest';
 import type { AuthResult, LoginData, RegisterData } from './records';
 
 const LOGIN_REFUSED = 'Email atau Password salah';
 const CONNECTION_FAILED = 'Gagal terhubung ke server: ';
 
-async function authenticate<T>(request: BackendRequest & { path: string }, refusal: (body: string) => string): Promise<AuthResult<T>> {
+async function authenticate<T>(
+  request: BackendRequest & { path: string },
+  refusal: (body: string) => string,
+): Promise<AuthResult<T>> {
   try {
     const reply = await sendRequest(request);
     if (reply.status !== 200) return { success: false, message: refusal(reply.text) };

@@ -48,7 +48,10 @@ beforeAll(() => {
   process.env.EXPO_PUBLIC_BACKEND_BASE_URL = SITE + '/api/auth';
   global.FormData = DeviceFormData;
   global.fetch = jest.fn(async (url: unknown, init?: RequestInit) => {
-    const body = init?.body instanceof DeviceFormData ? (init.body as unknown as { getParts(): DevicePart[] }).getParts() : init?.body;
+    const body =
+      init?.body instanceof DeviceFormData
+        ? (init.body as unknown as { getParts(): DevicePart[] }).getParts()
+        : init?.body;
     sent.push({ url: String(url), method: init?.method, headers: init?.headers, body });
     if (reply instanceof Error) throw reply;
     const { status, body: text } = reply;
@@ -58,9 +61,20 @@ beforeAll(() => {
   jest.useFakeTimers({
     now: new Date('2025-03-09T23:30:00Z'),
     doNotFake: [
-      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
-      'clearInterval', 'setTimeout', 'clearTimeout',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
     ],
   });
 });
@@ -170,10 +184,18 @@ const cases: Case[] = [
     url: API + '/auth/login',
     headers: PLAIN_JSON,
     body: '{"email":"budi@toko.id","password":"rahasia 1"}',
-    okReply: '{"userId":42,"fullName":"Budi","email":"budi@toko.id","role":"USER","businessName":"Toko Budi","token":"t"}',
+    okReply:
+      '{"userId":42,"fullName":"Budi","email":"budi@toko.id","role":"USER","businessName":"Toko Budi","token":"t"}',
     ok: {
       success: true,
-      data: { userId: 42, fullName: 'Budi', email: 'budi@toko.id', role: 'USER', businessName: 'Toko Budi', token: 't' },
+      data: {
+        userId: 42,
+        fullName: 'Budi',
+        email: 'budi@toko.id',
+        role: 'USER',
+        businessName: 'Toko Budi',
+        token: 't',
+      },
     },
     refused: { success: false, message: 'Email atau Password salah' },
     lost: { value: { success: false, message: 'Gagal terhubung ke server: Network request failed' } },
@@ -199,8 +221,16 @@ const cases: Case[] = [
     url: API + '/users/42',
     headers: TOKEN_ONLY,
     body: [
-      { string: 'Budi Santoso', headers: { 'content-disposition': 'form-data; name="fullName"' }, fieldName: 'fullName' },
-      { string: 'Toko Budi', headers: { 'content-disposition': 'form-data; name="businessName"' }, fieldName: 'businessName' },
+      {
+        string: 'Budi Santoso',
+        headers: { 'content-disposition': 'form-data; name="fullName"' },
+        fieldName: 'fullName',
+      },
+      {
+        string: 'Toko Budi',
+        headers: { 'content-disposition': 'form-data; name="businessName"' },
+        fieldName: 'businessName',
+      },
     ],
     okReply: '{"fullName":"Budi Santoso","businessName":"Toko Budi","avatarUrl":null}',
     ok: true,
@@ -584,7 +614,13 @@ describe('replies with status 200 that do not decode', () => {
     ['a list that is not JSON', () => transactions.getHistory(), '<html>', [], /^Error history: /],
     ['a list that is an object', () => customers.getCustomers(), '{"id":1}', [], /^Error getCustomers: /],
     ['a best seller that is a list', () => transactions.getBestSeller(), '[]', null, /^expected a JSON object$/],
-    ['a login reply that is not JSON', () => auth.login('a@b.c', 'x'), 'OK', { success: false, message: expect.stringMatching(/^Gagal terhubung ke server: /) }, null],
+    [
+      'a login reply that is not JSON',
+      () => auth.login('a@b.c', 'x'),
+      'OK',
+      { success: false, message: expect.stringMatching(/^Gagal terhubung ke server: /) },
+      null,
+    ],
   ])('%s gives the failure value', async (_name, call, body, expected, log) => {
     reply = { status: 200, body };
     await expect(call()).resolves.toStrictEqual(expected);
@@ -617,9 +653,21 @@ describe('TransactionService.addTransactionFull', () => {
 
 describe('PaymentService.addMethod placeholders', () => {
   test.each([
-    ['the cash method', ['CASH', 'Tunai', '', ''], '{"type":"CASH","provider":"Tunai","accountNumber":"-","accountHolder":"-"}'],
-    ['an empty provider', ['EWALLET', '', '0812', 'Sari'], '{"type":"EWALLET","provider":"System","accountNumber":"0812","accountHolder":"Sari"}'],
-    ['texts of spaces', ['TRANSFER', ' ', ' ', ' '], '{"type":"TRANSFER","provider":" ","accountNumber":" ","accountHolder":" "}'],
+    [
+      'the cash method',
+      ['CASH', 'Tunai', '', ''],
+      '{"type":"CASH","provider":"Tunai","accountNumber":"-","accountHolder":"-"}',
+    ],
+    [
+      'an empty provider',
+      ['EWALLET', '', '0812', 'Sari'],
+      '{"type":"EWALLET","provider":"System","accountNumber":"0812","accountHolder":"Sari"}',
+    ],
+    [
+      'texts of spaces',
+      ['TRANSFER', ' ', ' ', ' '],
+      '{"type":"TRANSFER","provider":" ","accountNumber":" ","accountHolder":" "}',
+    ],
   ])('%s', async (_name, args, body) => {
     const [type, provider, number, holder] = args;
     await expect(payments.addMethod(type, provider, number, holder)).resolves.toBe(true);
@@ -699,7 +747,12 @@ describe('UserService', () => {
     ['status 500', 500, PROFILE_REPLY, []],
     ['a reply without businessName', 200, '{"fullName":"Budi"}', [expect.stringMatching(/^Error update profile: /)]],
     ['a reply that is not JSON', 200, 'OK', [expect.stringMatching(/^Error update profile: /)]],
-    ['an avatarUrl that is not a text', 200, '{"fullName":"B","businessName":"T","avatarUrl":5}', [expect.stringMatching(/^Error update profile: /)]],
+    [
+      'an avatarUrl that is not a text',
+      200,
+      '{"fullName":"B","businessName":"T","avatarUrl":5}',
+      [expect.stringMatching(/^Error update profile: /)],
+    ],
   ])('%s gives false and leaves the store as it was', async (_name, status, body, log) => {
     await login({ userId: OWNER, token: TOKEN, avatar: 'old.jpg' });
     reply = { status, body };
