@@ -77,6 +77,8 @@ export interface Transaction {
   paymentMethod?: string;
   /** Missing means not yet paid. */
   status?: TransactionStatus | string;
+  cashReceived?: number;
+  changeAmount?: number;
   customer?: Customer | null;
   items?: TransactionItem[] | null;
 }

@@ -1,0 +1,384 @@
+/**
+ * The app's service classes against the real server on an ephemeral port with a fresh
+ * SQLite database, so that the two cannot drift apart on the wire.
+ *
+ * @jest-environment node
+ */
+import { rmSync } from 'node:fs';
+import { runInThisContext } from 'node:vm';
+
+import { getLoginStore } from '../core/loginStore';
+import { toLocalDateString } from '../core/format';
+import { AcademyService } from './AcademyService';
+import { AuthService } from './AuthService';
+import { CouponService } from './CouponService';
+import { CustomerService } from './CustomerService';
+import { MarketplaceService } from './MarketplaceService';
+import { PaymentService } from './PaymentService';
+import { ProductService } from './ProductService';
+import { TransactionService } from './TransactionService';
+import { UserService } from './UserService';
+import type { CartLine, Coupon, Customer, LoginData, Product, ProductBody } from './records';
+
+// In Node the picture goes as a Blob, as on the web.
+jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));
+jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
+
+// The server is a black box here, reached over HTTP; required rather than imported so
+// that the app's type check does not compile the server's sources under the app's settings.
+interface RunningServer {
+  listen(options: { host: string; port: number }): Promise<string>;
+  close(): Promise<void>;
+}
+const { buildApp } = require('../../../server/src/app') as {
+  buildApp(settings: unknown): Promise<RunningServer>;
+};
+const { testSettings } = require('../../../server/src/settings') as {
+  testSettings(overrides: { adminEmails: string[] }): { dataDir: string };
+};
+
+// jest-expo's setup swaps in Expo's native fetch; the worker's own context still has Node's.
+const nodeFetch = runInThisContext('fetch') as typeof fetch;
+
+// A 1×1 PNG: the server judges pictures by their bytes.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const ADMIN_EMAIL = 'admin@lavira.test';
+const settings = testSettings({ adminEmails: [ADMIN_EMAIL] });
+let app: RunningServer | undefined;
+let site: string;
+
+const auth = new AuthService();
+const users = new UserService();
+const products = new ProductService();
+const customers = new CustomerService();
+const transactions = new TransactionService();
+const coupons = new CouponService();
+const payments = new PaymentService();
+const links = new MarketplaceService();
+const academy = new AcademyService();
+
+beforeAll(async () => {
+  global.fetch = nodeFetch;
+  app = await buildApp(settings);
+  site = await app.listen({ host: '127.0.0.1', port: 0 });
+  process.env.EXPO_PUBLIC_BACKEND_BASE_URL = site + '/api/auth';
+});
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(settings.dataDir, { recursive: true, force: true });
+});
+
+/** What the login screen stores after a successful login, in its order. */
+async function storeLogin(data: LoginData): Promise<void> {
+  const store = await getLoginStore();
+  await store.clear();
+  await store.setInt('userId', data.userId);
+  await store.setString('userName', data.fullName);
+  await store.setString('email', data.email);
+  await store.setString('userRole', data.role);
+  await store.setString('businessName', data.businessName);
+  await store.setBool('isLoggedIn', true);
+  await store.setString('userToken', data.token);
+}
+
+async function logIn(email: string, password: string): Promise<LoginData> {
+  const result = await auth.login(email, password);
+  if (!result.success) throw new Error('login refused: ' + result.message);
+  await storeLogin(result.data);
+  return result.data;
+}
+
+async function register(fullName: string, email: string, password: string, businessName: string) {
+  const result = await auth.register(fullName, email, password, businessName);
+  if (!result.success) throw new Error('registration refused: ' + result.message);
+  return result.data;
+}
+
+const kopi: ProductBody = {
+  name: 'Kopi Susu',
+  description: 'Gula aren',
+  price: 15000,
+  stock: 20,
+  category: 'Minuman',
+  taxName: '',
+  taxRate: 0,
+};
+const roti: ProductBody = { ...kopi, name: 'Roti Bakar', description: '', price: 12000, stock: 5, category: 'Makanan' };
+
+describe('accounts', () => {
+  test('registration gives the account with a token; a second one with the same e-mail is refused in plain text', async () => {
+    const data = await register('Budi Santoso', 'budi@toko.test', 'rahasia-budi', 'Toko Budi');
+    expect(data).toStrictEqual({
+      userId: expect.any(Number),
+      fullName: 'Budi Santoso',
+      email: 'budi@toko.test',
+      role: 'USER',
+      businessName: 'Toko Budi',
+      token: expect.any(String),
+    });
+    await expect(auth.register('Budi', 'budi@toko.test', 'lain', 'Toko')).resolves.toStrictEqual({
+      success: false,
+      message: 'Email sudah terdaftar',
+    });
+  });
+
+  test('login: a wrong password gets the one refusal text; the right one gives the account', async () => {
+    await expect(auth.login('budi@toko.test', 'salah')).resolves.toStrictEqual({
+      success: false,
+      message: 'Email atau Password salah',
+    });
+    const data = await logIn('budi@toko.test', 'rahasia-budi');
+    expect(data).toMatchObject({ fullName: 'Budi Santoso', email: 'budi@toko.test', role: 'USER' });
+    expect(Number.isInteger(data.userId)).toBe(true);
+  });
+
+  test('a stored token that the server does not know reads as failure values', async () => {
+    const store = await getLoginStore();
+    const token = store.getString('userToken') as string;
+    await store.setString('userToken', 'not-a-token');
+    await expect(products.getProducts()).resolves.toStrictEqual([]);
+    await expect(customers.addCustomer('X', '', '', '')).resolves.toBe(false);
+    await store.setString('userToken', token);
+  });
+});
+
+describe('sales data', () => {
+  let kopiId: number;
+  let rotiId: number;
+  let customer: Customer;
+  let coupon: Coupon;
+
+  test('products: add, list, update, delete', async () => {
+    await logIn('budi@toko.test', 'rahasia-budi');
+    expect(await products.addProduct(kopi)).toBe(true);
+    expect(await products.addProduct(roti)).toBe(true);
+    expect(await products.addProduct({ ...roti, name: 'Sementara' })).toBe(true);
+    const listed = await products.getProducts();
+    expect(listed.map((p) => p.name)).toStrictEqual(['Kopi Susu', 'Roti Bakar', 'Sementara']);
+    expect(listed[0]).toMatchObject<Partial<Product>>({ price: 15000, stock: 20, category: 'Minuman', taxRate: 0 });
+    [kopiId, rotiId] = [listed[0].id, listed[1].id];
+
+    expect(await products.updateProduct(kopiId, { ...kopi, price: 16000, taxName: 'PPN', taxRate: 11 })).toBe(true);
+    expect(await products.deleteProduct(listed[2].id)).toBe(true);
+    expect(await products.deleteProduct(listed[2].id)).toBe(false);
+    const after = await products.getProducts();
+    expect(after.map((p) => [p.name, p.price, p.taxName, p.taxRate])).toStrictEqual([
+      ['Kopi Susu', 16000, 'PPN', 11],
+      ['Roti Bakar', 12000, '', 0],
+    ]);
+  });
+
+  test('customers: add and list', async () => {
+    expect(await customers.addCustomer('Sari', '0812345', 'Jl. Melati 3', '')).toBe(true);
+    const listed = await customers.getCustomers();
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ name: 'Sari', phone: '0812345', address: 'Jl. Melati 3' });
+    customer = listed[0];
+  });
+
+  test('coupons: add, list, update, delete', async () => {
+    expect(await coupons.addCoupon({ name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 2 })).toBe(true);
+    expect(await coupons.addCoupon({ name: 'POTONG5RB', type: 'NOMINAL', value: 5000, stock: 1 })).toBe(true);
+    const [percent, nominal] = await coupons.getCoupons();
+    expect(percent).toMatchObject({ name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 2 });
+    expect(await coupons.updateCoupon(percent.id, { name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 3 })).toBe(
+      true,
+    );
+    expect(await coupons.deleteCoupon(nominal.id)).toBe(true);
+    const listed = await coupons.getCoupons();
+    expect(listed.map((c) => [c.name, c.stock])).toStrictEqual([['HEMAT10', 3]]);
+    coupon = listed[0];
+  });
+
+  test('a sale with a coupon is priced by the server and shows in history, report, chart and best seller', async () => {
+    const cart: CartLine[] = [
+      { id: kopiId, name: 'Kopi Susu', price: 16000, stock: 20, qty: 3 },
+      { id: rotiId, name: 'Roti Bakar', price: 12000, stock: 5, qty: 1 },
+    ];
+    // 3 × 16000 + 12000 = 60000, less 10 %.
+    expect(
+      await transactions.addTransactionFull(customer.id, 'Penjualan Tunai', cart, coupon.id, 'CASH', 60000, 6000),
+    ).toBe(true);
+
+    const history = await transactions.getHistory();
+    expect(history).toHaveLength(1);
+    const sale = history[0];
+    expect(sale).toMatchObject({
+      amount: 54000,
+      discountAmount: 6000,
+      couponName: 'HEMAT10',
+      description: 'Penjualan Tunai',
+      paymentMethod: 'CASH',
+      status: 'LUNAS',
+      customer: { id: customer.id, name: 'Sari' },
+    });
+    expect(sale.transactionDate.slice(0, 10)).toBe(toLocalDateString(new Date()));
+    expect(sale.items?.map((i) => [i.productName ?? i.product?.name, i.quantity, i.priceAtPurchase])).toStrictEqual([
+      ['Kopi Susu', 3, 16000],
+      ['Roti Bakar', 1, 12000],
+    ]);
+
+    const today = new Date();
+    const report = await transactions.getReportData(today, today);
+    expect(report.map((t) => [t.id, t.amount, t.discountAmount])).toStrictEqual([[sale.id, 54000, 6000]]);
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    await expect(transactions.getReportData(yesterday, yesterday)).resolves.toStrictEqual([]);
+
+    const chart = await transactions.getChartData();
+    expect(chart).toHaveLength(7);
+    expect(chart[chart.length - 1].total).toBe(54000);
+    await expect(transactions.getBestSeller()).resolves.toStrictEqual({ productName: 'Kopi Susu', totalSold: 3 });
+    expect((await coupons.getCoupons())[0].stock).toBe(2);
+  });
+
+  test('a sale without a coupon, and marking a sale as paid', async () => {
+    const cart: CartLine[] = [{ id: rotiId, name: 'Roti Bakar', price: 12000, stock: 4, qty: 2 }];
+    expect(
+      await transactions.addTransactionFull(customer.id, 'Bayar via BCA', cart, null, 'TRANSFER - BCA', 24000, 0),
+    ).toBe(true);
+    const [newest] = await transactions.getHistory();
+    expect(newest).toMatchObject({
+      amount: 24000,
+      discountAmount: 0,
+      couponName: null,
+      paymentMethod: 'TRANSFER - BCA',
+    });
+    expect(await transactions.updateStatus(newest.id)).toBe(true);
+    expect(await transactions.updateStatus(999999)).toBe(false);
+  });
+
+  test("another account's token cannot reach these records, even with this owner id stored", async () => {
+    const store = await getLoginStore();
+    const ownerId = store.getInt('userId') as number;
+    const other = await register('Ani', 'ani@toko.test', 'rahasia-ani', 'Warung Ani');
+    await store.setString('userToken', other.token);
+    await expect(products.getProducts()).resolves.toStrictEqual([]);
+    await expect(transactions.getHistory()).resolves.toStrictEqual([]);
+    expect(await products.updateProduct(kopiId, kopi)).toBe(false);
+    expect(await coupons.deleteCoupon(coupon.id)).toBe(false);
+    expect(store.getInt('userId')).toBe(ownerId);
+    await logIn('budi@toko.test', 'rahasia-budi');
+    expect((await products.getProducts()).map((p) => p.price)).toStrictEqual([16000, 12000]);
+  });
+});
+
+describe('store settings', () => {
+  test('payment methods: add with placeholders, list, delete', async () => {
+    await logIn('budi@toko.test', 'rahasia-budi');
+    expect(await payments.addMethod('CASH', 'Tunai', '', '')).toBe(true);
+    expect(await payments.addMethod('TRANSFER', 'BCA', '1234567890', 'Budi Santoso')).toBe(true);
+    expect(await payments.addMethod('EWALLET', '', '0812345', 'Budi')).toBe(true);
+    const listed = await payments.getMethods();
+    expect(listed.map((m) => [m.type, m.provider, m.accountNumber, m.accountHolder])).toStrictEqual([
+      ['CASH', 'Tunai', '-', '-'],
+      ['TRANSFER', 'BCA', '1234567890', 'Budi Santoso'],
+      ['EWALLET', 'System', '0812345', 'Budi'],
+    ]);
+    expect(await payments.deleteMethod(listed[2].id)).toBe(true);
+    expect((await payments.getMethods()).map((m) => m.provider)).toStrictEqual(['Tunai', 'BCA']);
+  });
+
+  test('marketplace links: saving again for a platform replaces its link', async () => {
+    expect(await links.saveLink('Shopee', 'https://shopee.co.id/tokobudi')).toBe(true);
+    expect(await links.saveLink('Tokopedia', 'https://tokopedia.com/tokobudi')).toBe(true);
+    expect(await links.saveLink('Shopee', 'https://shopee.co.id/tokobudi2')).toBe(true);
+    const byPlatform = new Map((await links.getLinks()).map((l) => [l.platformName, l.urlLink]));
+    expect(Object.fromEntries(byPlatform)).toStrictEqual({
+      Shopee: 'https://shopee.co.id/tokobudi2',
+      Tokopedia: 'https://tokopedia.com/tokobudi',
+    });
+  });
+});
+
+describe('academy', () => {
+  const article = {
+    title: 'Dasar Pembukuan',
+    description: 'Mencatat kas harian',
+    level: 'Pemula',
+    duration: '10 Menit',
+    moduleType: 'ARTICLE',
+    videoUrl: '',
+    content: 'Setiap hari, catat uang masuk dan keluar.',
+  };
+
+  test('only an administrator publishes and deletes; every user toggles their own completion', async () => {
+    await logIn('budi@toko.test', 'rahasia-budi');
+    expect(await academy.addModule(article)).toBe(false);
+
+    await register('Admin', ADMIN_EMAIL, 'rahasia-admin', 'LAVIRA');
+    const admin = await logIn(ADMIN_EMAIL, 'rahasia-admin');
+    expect(admin.role).toBe('ADMIN');
+    expect(await academy.addModule(article)).toBe(true);
+    expect(
+      await academy.addModule({
+        ...article,
+        title: 'Foto Produk',
+        moduleType: 'VIDEO',
+        videoUrl: 'https://video.test/1',
+        content: '',
+      }),
+    ).toBe(true);
+
+    const modules = await academy.getModules();
+    const published = modules.find((m) => m.title === 'Dasar Pembukuan');
+    expect(published).toMatchObject({ level: 'Pemula', moduleType: 'ARTICLE', videoUrl: '', content: article.content });
+    const id = published!.id;
+
+    await logIn('budi@toko.test', 'rahasia-budi');
+    expect(await academy.checkCompletion(id)).toBe(false);
+    expect(await academy.toggleCompletion(id)).toBe(true);
+    expect(await academy.checkCompletion(id)).toBe(true);
+    expect(await academy.toggleCompletion(id)).toBe(false);
+    expect(await academy.checkCompletion(id)).toBe(false);
+    expect(await academy.deleteModule(id)).toBe(false);
+
+    await logIn(ADMIN_EMAIL, 'rahasia-admin');
+    expect(await academy.deleteModule(id)).toBe(true);
+    expect((await academy.getModules()).some((m) => m.id === id)).toBe(false);
+  });
+
+  test('the module list is served without a login', async () => {
+    await users.logout();
+    const modules = await academy.getModules();
+    expect(modules.some((m) => m.title === 'Foto Produk')).toBe(true);
+  });
+});
+
+describe('profile', () => {
+  test('an update without a picture changes the names and keeps the photo unset', async () => {
+    await logIn('budi@toko.test', 'rahasia-budi');
+    expect(await users.updateProfile('Budi S.', 'Toko Budi Jaya', null)).toBe(true);
+    const store = await getLoginStore();
+    expect([store.getString('userName'), store.getString('businessName'), store.getString('userAvatar')]).toStrictEqual(
+      ['Budi S.', 'Toko Budi Jaya', null],
+    );
+    await expect(users.getUserAvatarUrl()).resolves.toBeNull();
+  });
+
+  test('an update with a picture stores the photo, which is then served under the site root', async () => {
+    const picture = { uri: 'file:///data/user/0/lavira_app/cache/ImagePicker/avatar.png', blob: new Blob([PNG]) };
+    expect(await users.updateProfile('Budi S.', 'Toko Budi Jaya', picture)).toBe(true);
+    const url = await users.getUserAvatarUrl();
+    expect(url).toMatch(new RegExp('^' + site + '/photos/[^/]+$'));
+    const photo = await nodeFetch(url!);
+    expect(photo.status).toBe(200);
+    expect(Buffer.from(await photo.arrayBuffer()).equals(PNG)).toBe(true);
+
+    // A later update without a picture keeps the stored photo.
+    expect(await users.updateProfile('Budi Santoso', 'Toko Budi Jaya', null)).toBe(true);
+    await expect(users.getUserAvatarUrl()).resolves.toBe(url);
+  });
+
+  test('a file that is not a picture is refused and the store stays as it was', async () => {
+    const store = await getLoginStore();
+    const before = [store.getString('userName'), store.getString('userAvatar')];
+    const notPicture = { uri: 'file:///cache/notes.txt', blob: new Blob(['hello']) };
+    expect(await users.updateProfile('Lain', 'Lain', notPicture)).toBe(false);
+    expect([store.getString('userName'), store.getString('userAvatar')]).toStrictEqual(before);
+  });
+});
