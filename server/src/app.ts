@@ -1,0 +1,191 @@
+import { createReadStream, existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { authenticate } from './auth/guard';
+import { jwtSecret } from './auth/jwtSecret';
+import { tokens } from './auth/tokens';
+import { migrateToLatest } from './db/migrateToLatest';
+import { openDatabase } from './db/openDatabase';
+import { seedAcademy } from './db/seedAcademy';
+import { errorHandler, errorReply, schemaErrorFormatter } from './http/errorHandling';
+import { HttpError } from './http/HttpError';
+import academy, { academyModules } from './routes/academy';
+import auth from './routes/auth';
+import coupons from './routes/coupons';
+import customers from './routes/customers';
+import health from './routes/health';
+import links from './routes/links';
+import payments from './routes/payments';
+import photos from './routes/photos';
+import products from './routes/products';
+import type { RouteContext } from './routes/RouteContext';
+import transactions from './routes/transactions';
+import users from './routes/users';
+import web, { wantsAppPage } from './routes/web';
+import type { Settings } from './settings';
+import { photoStore } from './storage/photoStore';
+
+export const LOG_REDACT_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'authorization',
+  'password',
+  '*.password',
+  'body.password',
+  'req.body.password',
+];
+
+export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: NodeJS.WritableStream) {
+  return {
+    level: settings.logLevel,
+    redact: { paths: LOG_REDACT_PATHS, censor: '[redacted]' },
+    serializers: {
+      // Headers help when tracing a client; the token in them never reaches the log.
+      req: (request: { method: string; url: string; ip?: string; headers: Record<string, unknown> }) => ({
+        method: request.method,
+        url: request.url,
+        remoteAddress: request.ip,
+        headers: request.headers,
+      }),
+    },
+    ...(stream ? { stream } : {}),
+  };
+}
+
+// Under this policy the web build runs: its scripts and styles come from this origin
+// (react-native-web injects style elements), pictures also from https: (decorative
+// images of the academy), fonts from data: URLs, and blob: URLs serve picked photos
+// and the report PDF.
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    baseUri: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", 'blob:', 'data:'],
+    mediaSrc: ["'self'", 'blob:', 'data:'],
+    objectSrc: ["'self'", 'blob:'],
+    frameSrc: ["'self'", 'blob:'],
+    workerSrc: ["'self'", 'blob:'],
+    frameAncestors: ["'self'"],
+    formAction: ["'self'"],
+  },
+};
+
+export interface AppOptions {
+  /** Where logs go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** The whole server: database migrated, starter content seeded, every route registered, ready to listen or inject. */
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const { db, dialect, schema } = await openDatabase(settings.database);
+  try {
+    await migrateToLatest(db, dialect, schema);
+    await seedAcademy(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const serverOptions: FastifyServerOptions = {
+    logger: loggerOptions(settings, options.logStream),
+    trustProxy: settings.trustProxy,
+    // Bodies are taken as sent: "15000" is not a price and 12 is not a name.
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter,
+    return503OnClosing: true,
+  };
+  const app = Fastify(serverOptions).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  try {
+    const context: RouteContext = {
+      db,
+      dialect,
+      settings,
+      tokens: tokens(jwtSecret(settings)),
+      photos: photoStore(path.join(settings.dataDir, 'photos')),
+    };
+    app.decorateRequest('user', null);
+    app.setErrorHandler(errorHandler);
+
+    const index = path.join(settings.webDir, 'index.html');
+    app.setNotFoundHandler(async (request, reply) => {
+      if (wantsAppPage(request.method, request.url, request.headers.accept) && existsSync(index)) {
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(createReadStream(index));
+      }
+      return reply.code(404).send(errorReply(404, 'Alamat tidak ditemukan'));
+    });
+
+    await app.register(fastifyHelmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+    await app.register(fastifyCompress);
+    await app.register(fastifyRateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, limit) =>
+        new HttpError(limit.statusCode, `Terlalu banyak percobaan, coba lagi dalam ${limit.after}`),
+    });
+    await app.register(fastifyMultipart, {
+      limits: { fileSize: settings.maxPhotoBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12, headerPairs: 100 },
+    });
+    await app.register(fastifySwagger, {
+      openapi: {
+        openapi: '3.0.3',
+        info: {
+          title: 'LAVIRA API',
+          version: '1.0.0',
+          description:
+            'Backend of the LAVIRA point-of-sale app. Every resource route needs `Authorization: Bearer <token>` from login or registration; ' +
+            'ids of other accounts are answered as not found.',
+        },
+        components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+        security: [{ bearer: [] }],
+      },
+      hideUntagged: true,
+    });
+    await app.register(fastifySwaggerUi, {
+      routePrefix: '/api/docs',
+      staticCSP: true,
+      transformStaticCSP: (header) => header.replace(/\s*upgrade-insecure-requests;?/, ''),
+    });
+
+    await app.register(auth, { ...context, prefix: '/api/auth' });
+    await app.register(
+      async (open) => {
+        await open.register(health, context);
+        await open.register(academyModules, context);
+      },
+      { prefix: '/api' },
+    );
+    await app.register(
+      async (api) => {
+        api.addHook('onRequest', authenticate(db, context.tokens));
+        for (const routes of [users, products, customers, transactions, coupons, payments, links, academy]) {
+          await api.register(routes, context);
+        }
+      },
+      { prefix: '/api' },
+    );
+    await app.register(photos, context);
+    await app.register(web, context);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app as unknown as FastifyInstance;
+}

@@ -1,0 +1,48 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
+import { HttpError, notFound } from '../http/HttpError';
+import type { Tokens } from './tokens';
+
+export interface AuthUser {
+  id: number;
+  role: string;
+  email: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+export const unauthorized = () => new HttpError(401, 'Token tidak valid atau tidak ada');
+
+/**
+ * onRequest hook for every resource route: a valid bearer token of an existing
+ * account, or 401 before the body is even read. The role comes from the database,
+ * so a promotion takes effect at once.
+ */
+export function authenticate(db: Kysely<Tables>, tokens: Tokens) {
+  return async function (request: FastifyRequest): Promise<void> {
+    const match = /^Bearer +([A-Za-z0-9_.-]{1,4096})$/i.exec(request.headers.authorization ?? '');
+    if (!match) throw unauthorized();
+    const userId = await tokens.verify(match[1]!);
+    if (userId === null) throw unauthorized();
+    const user = await db.selectFrom('users').select(['id', 'role', 'email']).where('id', '=', userId).executeTakeFirst();
+    if (!user) throw unauthorized();
+    request.user = user;
+  };
+}
+
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}
+
+/** The owner id of a path, which must be the token's user; another user's id is answered as not found. */
+export function ownerOf(request: FastifyRequest, ownerIdText: string): number {
+  const user = currentUser(request);
+  if (Number(ownerIdText) !== user.id) throw notFound();
+  return user.id;
+}

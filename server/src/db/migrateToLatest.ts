@@ -1,0 +1,33 @@
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import type { DialectName } from './openDatabase';
+import * as initialSchema from './migrations/2026_12_19_0001_initial_schema';
+
+// Migrations work on the schema of their own time, not on today's table types.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type MigrationDb = Kysely<any>;
+
+type DialectMigration = { up(db: MigrationDb, dialect: DialectName): Promise<void> };
+
+// In date order; names are the file names and must never change.
+const MIGRATIONS: Record<string, DialectMigration> = {
+  '2026_12_19_0001_initial_schema': initialSchema,
+};
+
+/** Applies the migrations not applied yet; `schema` is the PostgreSQL schema that holds the tables, if not the default. */
+export async function migrateToLatest(db: MigrationDb, dialect: DialectName, schema?: string): Promise<void> {
+  const migrations: Record<string, Migration> = {};
+  for (const [name, migration] of Object.entries(MIGRATIONS)) {
+    migrations[name] = { up: (trx) => migration.up(trx, dialect) };
+  }
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error');
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  }
+}

@@ -1,0 +1,147 @@
+import type { Generated, Selectable } from 'kysely';
+
+// Money columns (`*_sen`) hold hundredths of a Rupiah as integers, so sums and
+// discounts are exact; the API speaks Rupiah numbers.
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  /** Trimmed, lower-cased e-mail: the unique login key. */
+  email_key: string;
+  full_name: string;
+  business_name: string;
+  password_hash: string;
+  role: string;
+  avatar: string | null;
+  created_at: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  owner_id: number;
+  name: string;
+  description: string | null;
+  price_sen: number;
+  stock: number;
+  category: string | null;
+  tax_name: string | null;
+  tax_rate: number | null;
+  created_at: number;
+}
+
+export interface CustomersTable {
+  id: Generated<number>;
+  owner_id: number;
+  name: string;
+  phone: string | null;
+  address: string | null;
+  notes: string | null;
+  created_at: number;
+}
+
+export interface CouponsTable {
+  id: Generated<number>;
+  owner_id: number;
+  name: string;
+  type: string;
+  /** Hundredths: of a Rupiah for NOMINAL, of a percent for PERCENT. */
+  value_hundredths: number;
+  stock: number;
+  created_at: number;
+}
+
+export interface PaymentMethodsTable {
+  id: Generated<number>;
+  owner_id: number;
+  type: string;
+  provider: string;
+  account_number: string;
+  account_holder: string;
+  created_at: number;
+}
+
+export interface MarketplaceLinksTable {
+  id: Generated<number>;
+  owner_id: number;
+  platform_name: string;
+  url_link: string;
+  updated_at: number;
+}
+
+export interface TransactionsTable {
+  id: Generated<number>;
+  owner_id: number;
+  customer_id: number;
+  coupon_id: number | null;
+  coupon_name: string | null;
+  description: string | null;
+  payment_method: string;
+  status: string;
+  subtotal_sen: number;
+  discount_sen: number;
+  amount_sen: number;
+  cash_received_sen: number;
+  change_sen: number;
+  /** Local date-time in the shop's time zone, e.g. 2026-12-19T14:05:12. */
+  transaction_date: string;
+  /** The calendar date part of transaction_date, for day grouping and report ranges. */
+  local_date: string;
+  /** Milliseconds since the epoch, for ordering. */
+  created_at: number;
+}
+
+export interface TransactionItemsTable {
+  id: Generated<number>;
+  transaction_id: number;
+  product_id: number | null;
+  product_name: string;
+  quantity: number;
+  price_sen: number;
+  position: number;
+}
+
+export interface AcademyModulesTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  level: string;
+  duration: string;
+  module_type: string;
+  video_url: string;
+  content: string;
+  author_id: number | null;
+  created_at: number;
+}
+
+export interface ModuleCompletionsTable {
+  user_id: number;
+  module_id: number;
+  completed_at: number;
+}
+
+export interface AppMetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Tables {
+  users: UsersTable;
+  products: ProductsTable;
+  customers: CustomersTable;
+  coupons: CouponsTable;
+  payment_methods: PaymentMethodsTable;
+  marketplace_links: MarketplaceLinksTable;
+  transactions: TransactionsTable;
+  transaction_items: TransactionItemsTable;
+  academy_modules: AcademyModulesTable;
+  module_completions: ModuleCompletionsTable;
+  app_meta: AppMetaTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type ProductRow = Selectable<ProductsTable>;
+export type CustomerRow = Selectable<CustomersTable>;
+export type CouponRow = Selectable<CouponsTable>;
+export type PaymentMethodRow = Selectable<PaymentMethodsTable>;
+export type TransactionRow = Selectable<TransactionsTable>;
+export type AcademyModuleRow = Selectable<AcademyModulesTable>;

@@ -1,0 +1,46 @@
+export type CouponType = 'PERCENT' | 'NOMINAL';
+
+export interface SaleLine {
+  unitPriceSen: number;
+  quantity: number;
+}
+
+export interface SaleCoupon {
+  type: string;
+  /** Hundredths of a percent for PERCENT, sen for any other type. */
+  valueHundredths: number;
+}
+
+export interface SalePrice {
+  subtotalSen: number;
+  discountSen: number;
+  amountSen: number;
+}
+
+export class SaleTooLargeError extends Error {}
+
+const LIMIT = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * Prices a sale: the subtotal of its lines, the coupon's discount ("PERCENT" takes
+ * that share of the subtotal rounded half-up to the sen, any other type takes its
+ * value) capped at the subtotal, and the amount left to pay. amount + discount is
+ * exactly the subtotal and neither is ever negative.
+ */
+export function priceSale(lines: readonly SaleLine[], coupon: SaleCoupon | null): SalePrice {
+  let subtotal = BigInt(0);
+  for (const line of lines) subtotal += BigInt(line.unitPriceSen) * BigInt(line.quantity);
+  if (subtotal > LIMIT) throw new SaleTooLargeError('sale total is too large');
+
+  let discount = BigInt(0);
+  if (coupon) {
+    const value = BigInt(Math.max(0, coupon.valueHundredths));
+    discount = coupon.type === 'PERCENT' ? (subtotal * value + BigInt(5000)) / BigInt(10000) : value;
+    if (discount > subtotal) discount = subtotal;
+  }
+  return {
+    subtotalSen: Number(subtotal),
+    discountSen: Number(discount),
+    amountSen: Number(subtotal - discount),
+  };
+}

@@ -1,0 +1,51 @@
+import type { AcademyModuleRow, CouponRow, CustomerRow, PaymentMethodRow, ProductRow } from '../db/tables';
+import { fromSen } from '../domain/money';
+import type { AcademyModule, Coupon, Customer, PaymentMethod, Product } from './schemas';
+
+// Database rows to the records the app reads.
+
+export const productRecord = (row: ProductRow): Product => ({
+  id: row.id,
+  name: row.name,
+  description: row.description,
+  price: fromSen(row.price_sen),
+  stock: row.stock,
+  category: row.category,
+  taxName: row.tax_name,
+  taxRate: row.tax_rate,
+});
+
+export const customerRecord = (row: CustomerRow): Customer => ({
+  id: row.id,
+  name: row.name,
+  phone: row.phone,
+  address: row.address,
+  notes: row.notes,
+});
+
+export const couponRecord = (row: CouponRow): Coupon => ({
+  id: row.id,
+  name: row.name,
+  type: row.type,
+  value: row.value_hundredths / 100,
+  stock: row.stock,
+});
+
+export const paymentMethodRecord = (row: PaymentMethodRow): PaymentMethod => ({
+  id: row.id,
+  type: row.type,
+  provider: row.provider,
+  accountNumber: row.account_number,
+  accountHolder: row.account_holder,
+});
+
+export const moduleRecord = (row: AcademyModuleRow): AcademyModule => ({
+  id: row.id,
+  title: row.title,
+  description: row.description,
+  level: row.level,
+  duration: row.duration,
+  moduleType: row.module_type,
+  videoUrl: row.video_url,
+  content: row.content,
+});

@@ -1,0 +1,131 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { MAX_RUPIAH } from '../domain/money';
+
+export const NAME_MAX = 200;
+export const TEXT_MAX = 5000;
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A required short text such as a name: 1 to 200 characters. */
+export const Name = (description?: string) => Type.String({ minLength: 1, maxLength: NAME_MAX, description });
+/** A short text that may be empty. */
+export const ShortText = (description?: string) => Type.String({ maxLength: NAME_MAX, description });
+/** A free text such as a description or notes, up to 5,000 characters. */
+export const FreeText = (description?: string) => Type.String({ maxLength: TEXT_MAX, description });
+export const Money = (description?: string) => Type.Number({ minimum: 0, maximum: MAX_RUPIAH, description });
+export const RecordId = (description?: string) =>
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, description });
+
+// Path ids arrive as text; anything but a plain positive decimal number is refused
+// before it reaches a query.
+const ID_TEXT = '^[1-9][0-9]{0,14}$';
+export const IdText = (description: string) => Type.String({ pattern: ID_TEXT, description });
+
+export const OwnerParams = Type.Object({ ownerId: IdText("the logged-in user's id") });
+export const IdParams = Type.Object({ id: IdText("the record's id") });
+
+export const ErrorReply = Type.Object({ statusCode: Type.Integer(), error: Type.String(), message: Type.String() });
+
+export const Deleted = Type.Object({ id: Type.Integer(), deleted: Type.Literal(true) });
+
+export const Product = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  description: Nullable(Type.String()),
+  price: Type.Number(),
+  stock: Type.Integer(),
+  category: Nullable(Type.String()),
+  taxName: Nullable(Type.String()),
+  taxRate: Nullable(Type.Number()),
+});
+export type Product = Static<typeof Product>;
+
+export const Customer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Nullable(Type.String()),
+  address: Nullable(Type.String()),
+  notes: Nullable(Type.String()),
+});
+export type Customer = Static<typeof Customer>;
+
+export const TransactionItem = Type.Object({
+  product: Nullable(Product),
+  productName: Nullable(Type.String()),
+  quantity: Type.Integer(),
+  priceAtPurchase: Type.Number(),
+});
+
+export const Transaction = Type.Object({
+  id: Type.Integer(),
+  transactionDate: Type.String({ description: "local date-time in the shop's time zone, e.g. 2026-12-19T14:05:12" }),
+  amount: Type.Number(),
+  discountAmount: Type.Number(),
+  couponName: Nullable(Type.String()),
+  description: Nullable(Type.String()),
+  paymentMethod: Type.String(),
+  status: Type.String(),
+  cashReceived: Type.Number(),
+  changeAmount: Type.Number(),
+  customer: Nullable(Customer),
+  items: Type.Array(TransactionItem),
+});
+export type Transaction = Static<typeof Transaction>;
+
+export const CouponTypes = ['PERCENT', 'NOMINAL'] as const;
+export const Coupon = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  type: Type.String(),
+  value: Type.Number(),
+  stock: Type.Integer(),
+});
+export type Coupon = Static<typeof Coupon>;
+
+export const PaymentTypes = ['CASH', 'TRANSFER', 'EWALLET'] as const;
+export const PaymentMethod = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  provider: Type.String(),
+  accountNumber: Type.String(),
+  accountHolder: Type.String(),
+});
+export type PaymentMethod = Static<typeof PaymentMethod>;
+
+export const MarketplaceLink = Type.Object({ platformName: Type.String(), urlLink: Type.String() });
+
+export const ModuleLevels = ['Pemula', 'Menengah', 'Lanjutan'] as const;
+export const ModuleTypes = ['VIDEO', 'ARTICLE'] as const;
+export const AcademyModule = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  level: Type.String(),
+  duration: Type.String(),
+  moduleType: Type.String(),
+  videoUrl: Type.String(),
+  content: Type.String(),
+});
+export type AcademyModule = Static<typeof AcademyModule>;
+
+export const Account = Type.Object({
+  userId: Type.Integer(),
+  fullName: Type.String(),
+  email: Type.String(),
+  role: Type.String(),
+  businessName: Type.String(),
+  token: Type.String(),
+});
+
+export const Profile = Type.Object({
+  userId: Type.Integer(),
+  fullName: Type.String(),
+  email: Type.String(),
+  businessName: Type.String(),
+  role: Type.String(),
+  avatarUrl: Nullable(Type.String({ description: 'file name under /photos/' })),
+});
+
+/** A fixed code such as "PERCENT"; anything else is refused with the list of allowed codes. */
+export const Enum = <T extends readonly string[]>(values: T, description?: string) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values], description: description ?? `one of ${values.join(', ')}` });

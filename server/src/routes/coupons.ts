@@ -1,0 +1,80 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { currentUser, ownerOf } from '../auth/guard';
+import { toSen } from '../domain/money';
+import { badRequest, notFound } from '../http/HttpError';
+import { couponRecord } from '../http/records';
+import { Coupon, CouponTypes, Deleted, Enum, ErrorReply, IdParams, Money, Name, OwnerParams } from '../http/schemas';
+import type { RouteContext } from './RouteContext';
+import { STOCK_MAX } from './products';
+
+const CouponBody = Type.Object({
+  name: Name('coupon code'),
+  type: Enum(CouponTypes, '"PERCENT" (value is a percentage) or "NOMINAL" (value is Rupiah)'),
+  value: Money(),
+  stock: Type.Integer({ minimum: 0, maximum: STOCK_MAX, description: 'how many sales may still use it' }),
+});
+
+function columns(body: typeof CouponBody.static) {
+  if (body.type === 'PERCENT' && body.value > 100) throw badRequest('body/value must be at most 100 for a PERCENT coupon');
+  // Two decimals of a percent or of a Rupiah are kept, as whole hundredths.
+  return { name: body.name, type: body.type, value_hundredths: toSen(body.value), stock: body.stock };
+}
+
+const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  app.get(
+    '/coupons/:ownerId',
+    { schema: { summary: "The owner's coupons", tags: ['coupons'], params: OwnerParams, response: { 200: Type.Array(Coupon), '4xx': ErrorReply } } },
+    async (request) => {
+      const ownerId = ownerOf(request, request.params.ownerId);
+      const rows = await db.selectFrom('coupons').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
+      return rows.map(couponRecord);
+    },
+  );
+
+  app.post(
+    '/coupons/:ownerId/add',
+    { schema: { summary: 'Add a coupon', tags: ['coupons'], params: OwnerParams, body: CouponBody, response: { 200: Coupon, '4xx': ErrorReply } } },
+    async (request) => {
+      const ownerId = ownerOf(request, request.params.ownerId);
+      const row = await db
+        .insertInto('coupons')
+        .values({ owner_id: ownerId, ...columns(request.body), created_at: Date.now() })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return couponRecord(row);
+    },
+  );
+
+  app.put(
+    '/coupons/:id',
+    { schema: { summary: 'Change a coupon', tags: ['coupons'], params: IdParams, body: CouponBody, response: { 200: Coupon, '4xx': ErrorReply } } },
+    async (request) => {
+      const row = await db
+        .updateTable('coupons')
+        .set(columns(request.body))
+        .where('id', '=', Number(request.params.id))
+        .where('owner_id', '=', currentUser(request).id)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw notFound('Kupon');
+      return couponRecord(row);
+    },
+  );
+
+  app.delete(
+    '/coupons/:id',
+    { schema: { summary: 'Delete a coupon; past sales keep its name', tags: ['coupons'], params: IdParams, response: { 200: Deleted, '4xx': ErrorReply } } },
+    async (request) => {
+      const row = await db
+        .deleteFrom('coupons')
+        .where('id', '=', Number(request.params.id))
+        .where('owner_id', '=', currentUser(request).id)
+        .returning('id')
+        .executeTakeFirst();
+      if (!row) throw notFound('Kupon');
+      return { id: row.id, deleted: true as const };
+    },
+  );
+};
+
+export default coupons;

@@ -1,0 +1,43 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ownerOf } from '../auth/guard';
+import { customerRecord } from '../http/records';
+import { Customer, ErrorReply, FreeText, Name, Nullable, OwnerParams, ShortText } from '../http/schemas';
+import type { RouteContext } from './RouteContext';
+
+const CustomerBody = Type.Object({
+  name: Name('customer name'),
+  phone: Type.Optional(Nullable(ShortText())),
+  address: Type.Optional(Nullable(FreeText())),
+  notes: Type.Optional(Nullable(FreeText())),
+});
+
+const customers: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  app.get(
+    '/customers/:ownerId',
+    { schema: { summary: "The owner's customers", tags: ['customers'], params: OwnerParams, response: { 200: Type.Array(Customer), '4xx': ErrorReply } } },
+    async (request) => {
+      const ownerId = ownerOf(request, request.params.ownerId);
+      const rows = await db.selectFrom('customers').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
+      return rows.map(customerRecord);
+    },
+  );
+
+  app.post(
+    '/customers/:ownerId/add',
+    {
+      schema: { summary: 'Add a customer', tags: ['customers'], params: OwnerParams, body: CustomerBody, response: { 200: Customer, '4xx': ErrorReply } },
+    },
+    async (request) => {
+      const ownerId = ownerOf(request, request.params.ownerId);
+      const { name, phone, address, notes } = request.body;
+      const row = await db
+        .insertInto('customers')
+        .values({ owner_id: ownerId, name, phone: phone ?? null, address: address ?? null, notes: notes ?? null, created_at: Date.now() })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return customerRecord(row);
+    },
+  );
+};
+
+export default customers;

@@ -1,0 +1,83 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { ownerOf } from '../auth/guard';
+import { imageType } from '../domain/imageType';
+import { badRequest, HttpError, notFound } from '../http/HttpError';
+import { ErrorReply, IdParams, Name, Profile, ShortText } from '../http/schemas';
+import type { RouteContext } from './RouteContext';
+
+const ProfileFields = TypeCompiler.Compile(
+  Type.Object({ fullName: Name('full name'), businessName: ShortText('business name') }),
+);
+
+const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, photos }) => {
+  app.put(
+    '/users/:id',
+    {
+      schema: {
+        summary: 'Update the profile: multipart fields fullName, businessName and an optional picture `file`',
+        description: 'The picture is at most 5 MB and must be PNG, JPEG or WebP, judged by its bytes.',
+        tags: ['users'],
+        consumes: ['multipart/form-data'],
+        params: IdParams,
+        response: { 200: Profile, '4xx': ErrorReply },
+      },
+    },
+    async (request) => {
+      const userId = ownerOf(request, request.params.id);
+      if (!request.isMultipart()) throw new HttpError(415, 'Kirim profil sebagai multipart/form-data');
+
+      const fields: Record<string, string> = {};
+      let picture: Buffer | null = null;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'file' || picture !== null) {
+            part.file.resume();
+            throw badRequest('Hanya satu berkas bernama "file" yang diterima');
+          }
+          picture = await part.toBuffer();
+        } else {
+          if (part.valueTruncated || part.fieldnameTruncated) throw badRequest(`Isian ${part.fieldname} terlalu panjang`);
+          if (typeof part.value !== 'string') throw badRequest(`Isian ${part.fieldname} harus berupa teks`);
+          fields[part.fieldname] = part.value;
+        }
+      }
+      if (!ProfileFields.Check(fields)) {
+        const issue = ProfileFields.Errors(fields).First();
+        throw badRequest(`body${issue?.path ?? ''} ${issue?.message ?? 'tidak valid'}`);
+      }
+
+      let avatar: string | null = null;
+      if (picture !== null) {
+        const type = imageType(picture);
+        if (!type) throw new HttpError(415, 'Foto harus berupa gambar PNG, JPEG atau WebP');
+        avatar = await photos.save(picture, type);
+      }
+
+      try {
+        const before = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst();
+        if (!before) throw notFound('Pengguna');
+        const user = await db
+          .updateTable('users')
+          .set({ full_name: fields.fullName!, business_name: fields.businessName!, ...(avatar ? { avatar } : {}) })
+          .where('id', '=', userId)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        if (avatar && before.avatar && before.avatar !== avatar) await photos.remove(before.avatar);
+        return {
+          userId: user.id,
+          fullName: user.full_name,
+          email: user.email,
+          businessName: user.business_name,
+          role: user.role,
+          avatarUrl: user.avatar,
+        };
+      } catch (error) {
+        if (avatar) await photos.remove(avatar);
+        throw error;
+      }
+    },
+  );
+};
+
+export default users;

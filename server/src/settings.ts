@@ -1,0 +1,152 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export type DatabaseSettings =
+  | { kind: 'sqlite'; file: string }
+  | {
+      kind: 'postgres';
+      url: string;
+      /** Tables live in this schema (created when missing); tests use one schema per suite. */
+      schema?: string;
+    };
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  database: DatabaseSettings;
+  /** From LAVIRA_JWT_SECRET; when null a secret is generated once and kept in the data folder. */
+  jwtSecret: string | null;
+  /** Lower-cased e-mail addresses that register (or log in) as ADMIN. */
+  adminEmails: string[];
+  timeZone: string;
+  webDir: string;
+  logLevel: string;
+  trustProxy: boolean;
+  /** Login and registration attempts allowed per client address and minute. */
+  authRateLimitPerMinute: number;
+  maxPhotoBytes: number;
+  /** The shop's clock; replaced in tests to record sales on chosen days. */
+  clock: () => Date;
+}
+
+export class SettingsError extends Error {}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** The app's web build, next to this package in the repository, whatever the working directory. */
+export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'app', 'dist');
+
+function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function booleanSetting(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  if (raw === '' || raw === '0' || raw === 'false' || raw === 'no') return false;
+  if (raw === '1' || raw === 'true' || raw === 'yes') return true;
+  throw new SettingsError(`${name} must be true or false, got "${env[name]}"`);
+}
+
+export function isValidTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function databaseSetting(raw: string | undefined, dataDir: string): DatabaseSettings {
+  const url = (raw ?? '').trim();
+  if (url === '') return { kind: 'sqlite', file: path.join(dataDir, 'lavira.db') };
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    try {
+      new URL(url);
+    } catch {
+      throw new SettingsError('DATABASE_URL is not a valid postgres:// address');
+    }
+    return { kind: 'postgres', url };
+  }
+  const file = url.replace(/^(sqlite|file):(\/\/)?/i, '');
+  if (file === url && /^[a-z][a-z0-9+.-]*:\/\//i.test(url)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address or a sqlite:PATH file');
+  }
+  if (file === '') throw new SettingsError('DATABASE_URL names no SQLite file');
+  return { kind: 'sqlite', file: path.resolve(file) };
+}
+
+/** Reads every setting from the environment and validates it once, at start-up. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = integerSetting(env, 'PORT', 8080, 0, 65535);
+  const host = (env.HOST ?? '').trim() || '127.0.0.1';
+  const dataDir = path.resolve(env.LAVIRA_DATA_DIR?.trim() || './data');
+
+  const jwtSecret = env.LAVIRA_JWT_SECRET ?? '';
+  if (jwtSecret !== '' && jwtSecret.length < 32) {
+    throw new SettingsError('LAVIRA_JWT_SECRET must be at least 32 characters long');
+  }
+
+  const adminEmails = (env.LAVIRA_ADMIN_EMAILS ?? '')
+    .split(/[,\s]+/)
+    .map((email) => email.trim().toLowerCase())
+    .filter((email) => email !== '');
+
+  const timeZone = env.LAVIRA_TIMEZONE?.trim() || 'Asia/Jakarta';
+  if (!isValidTimeZone(timeZone)) throw new SettingsError(`LAVIRA_TIMEZONE "${timeZone}" is not a known time zone`);
+
+  const logLevel = env.LOG_LEVEL?.trim() || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  return {
+    port,
+    host,
+    dataDir,
+    database: databaseSetting(env.DATABASE_URL, dataDir),
+    jwtSecret: jwtSecret === '' ? null : jwtSecret,
+    adminEmails,
+    timeZone,
+    webDir: env.LAVIRA_WEB_DIR?.trim() ? path.resolve(env.LAVIRA_WEB_DIR.trim()) : DEFAULT_WEB_DIR,
+    logLevel,
+    trustProxy: booleanSetting(env, 'LAVIRA_TRUST_PROXY'),
+    authRateLimitPerMinute: integerSetting(env, 'LAVIRA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    maxPhotoBytes: 5 * 1024 * 1024,
+    clock: () => new Date(),
+  };
+}
+
+/**
+ * Settings for a fresh temporary data folder, quiet logs and a generous login rate limit.
+ * With DATABASE_URL set to a postgres:// address the tables go to a new schema of that
+ * database; drop it with `dropTestSchema` (test/testApp.ts does) when the suite ends.
+ */
+export function testSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lavira-test-'));
+  const url = env.DATABASE_URL?.trim() ?? '';
+  const database: DatabaseSettings = /^postgres(ql)?:\/\//i.test(url)
+    ? { kind: 'postgres', url, schema: `test_${randomBytes(6).toString('hex')}` }
+    : { kind: 'sqlite', file: path.join(dataDir, 'lavira.db') };
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    database,
+    jwtSecret: null,
+    adminEmails: [],
+    timeZone: 'Asia/Jakarta',
+    webDir: path.join(dataDir, 'no-web-build'),
+    logLevel: 'silent',
+    trustProxy: false,
+    authRateLimitPerMinute: 100_000,
+    maxPhotoBytes: 5 * 1024 * 1024,
+    clock: () => new Date(),
+    ...overrides,
+  };
+}

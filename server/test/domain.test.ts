@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { bestSeller } from '../src/domain/bestSeller';
+import { addDays, isCalendarDate, localDateTime } from '../src/domain/calendar';
+import { chartPoints } from '../src/domain/chartPoints';
+import { imageType } from '../src/domain/imageType';
+import { fromSen, toSen } from '../src/domain/money';
+import { priceSale, SaleTooLargeError } from '../src/domain/priceSale';
+
+describe('priceSale', () => {
+  const lines = [
+    { unitPriceSen: toSen(15000), quantity: 1 },
+    { unitPriceSen: toSen(2500), quantity: 2 },
+  ]; // subtotal 20000
+  it.each([
+    ['no coupon', null, 20000, 0, 20000],
+    ['10 percent', { type: 'PERCENT', valueHundredths: toSen(10) }, 20000, 2000, 18000],
+    ['fixed 5000', { type: 'NOMINAL', valueHundredths: toSen(5000) }, 20000, 5000, 15000],
+    ['fixed above the subtotal is capped', { type: 'NOMINAL', valueHundredths: toSen(25000) }, 20000, 20000, 0],
+    ['100 percent', { type: 'PERCENT', valueHundredths: toSen(100) }, 20000, 20000, 0],
+    ['unknown type counts as an amount', { type: 'OTHER', valueHundredths: toSen(1000) }, 20000, 1000, 19000],
+    ['12.5 percent', { type: 'PERCENT', valueHundredths: toSen(12.5) }, 20000, 2500, 17500],
+  ])('%s', (_name, coupon, subtotal, discount, amount) => {
+    const price = priceSale(lines, coupon);
+    expect([fromSen(price.subtotalSen), fromSen(price.discountSen), fromSen(price.amountSen)]).toEqual([subtotal, discount, amount]);
+    expect(price.amountSen + price.discountSen).toBe(price.subtotalSen);
+  });
+
+  it('rounds a percentage discount half-up to the sen, keeping amount + discount = subtotal', () => {
+    // 9001 × 33.33 % = 3000.0333 → 3000.03; Rp 10 × 0.05 % = half a sen → 1 sen; Rp 9.99 × 0.05 % → 0
+    expect(priceSale([{ unitPriceSen: toSen(9001), quantity: 1 }], { type: 'PERCENT', valueHundredths: 3333 })).toEqual({
+      subtotalSen: 900100,
+      discountSen: 300003,
+      amountSen: 600097,
+    });
+    expect(priceSale([{ unitPriceSen: 1000, quantity: 1 }], { type: 'PERCENT', valueHundredths: 5 }).discountSen).toBe(1);
+    expect(priceSale([{ unitPriceSen: 999, quantity: 1 }], { type: 'PERCENT', valueHundredths: 5 }).discountSen).toBe(0);
+  });
+
+  it('refuses a sale whose total cannot be represented exactly', () => {
+    expect(() => priceSale([{ unitPriceSen: toSen(1e12), quantity: 1_000_000 }], null)).toThrow(SaleTooLargeError);
+  });
+});
+
+describe('money', () => {
+  it.each([
+    [15000, 1500000],
+    [9000.9, 900090],
+    [1.005, 101],
+    [0.1 + 0.2, 30],
+    [0, 0],
+  ])('%s Rupiah is %s sen', (rupiah, sen) => expect(toSen(rupiah)).toBe(sen));
+});
+
+describe('calendar', () => {
+  it.each([
+    ['2026-12-19', true],
+    ['2024-02-29', true],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['2026-04-31', false],
+    ['2026-1-01', false],
+    ['19/12/2026', false],
+    ['2026-12-19T00:00:00', false],
+  ])('%s is a calendar date: %s', (text, valid) => expect(isCalendarDate(text)).toBe(valid));
+
+  it('adds days across month and year ends', () => {
+    expect(addDays('2026-12-31', 1)).toBe('2027-01-01');
+    expect(addDays('2024-03-01', -1)).toBe('2024-02-29');
+  });
+
+  it.each([
+    // 17:30 UTC is already the next day in Jakarta (UTC+7) and Jayapura (UTC+9)
+    ['2026-12-18T17:30:05Z', 'Asia/Jakarta', '2026-12-19T00:30:05'],
+    ['2026-12-18T17:30:05Z', 'Asia/Jayapura', '2026-12-19T02:30:05'],
+    ['2026-12-18T17:30:05Z', 'UTC', '2026-12-18T17:30:05'],
+    ['2026-12-19T07:05:12Z', 'Asia/Makassar', '2026-12-19T15:05:12'],
+  ])('%s in %s is %s', (instant, zone, local) => expect(localDateTime(new Date(instant), zone)).toBe(local));
+});
+
+describe('chartPoints', () => {
+  it('gives the last seven days oldest first, with empty days as 0', () => {
+    const totals = new Map([
+      ['2026-12-19', 45000],
+      ['2026-12-14', 1000.5],
+      ['2026-12-12', 999], // eight days ago: not on the chart
+    ]);
+    expect(chartPoints('2026-12-19', totals)).toEqual([
+      { date: '13/12', total: 0 },
+      { date: '14/12', total: 1000.5 },
+      { date: '15/12', total: 0 },
+      { date: '16/12', total: 0 },
+      { date: '17/12', total: 0 },
+      { date: '18/12', total: 0 },
+      { date: '19/12', total: 45000 },
+    ]);
+  });
+
+  it('crosses a year end', () => {
+    expect(chartPoints('2027-01-02', new Map()).map((point) => point.date)).toEqual([
+      '27/12', '28/12', '29/12', '30/12', '31/12', '01/01', '02/01',
+    ]);
+  });
+});
+
+describe('bestSeller', () => {
+  it('sums the units of each product, also across renamed sales lines', () => {
+    expect(
+      bestSeller([
+        { productId: 1, name: 'Nasi Goreng Spesial', quantity: 2 },
+        { productId: 1, name: 'Nasi Goreng Spesial', quantity: 3 },
+        { productId: 2, name: 'Es Teh', quantity: 4 },
+      ]),
+    ).toEqual({ productName: 'Nasi Goreng Spesial', totalSold: 5 });
+  });
+
+  it('counts deleted products by their kept name', () => {
+    expect(
+      bestSeller([
+        { productId: null, name: 'Kopi', quantity: 3 },
+        { productId: null, name: 'Kopi', quantity: 3 },
+        { productId: 2, name: 'Es Teh', quantity: 5 },
+      ]),
+    ).toEqual({ productName: 'Kopi', totalSold: 6 });
+  });
+
+  it('has a fixed answer when nothing was sold', () => {
+    expect(bestSeller([])).toEqual({ productName: 'Belum ada data', totalSold: 0 });
+  });
+
+  it('breaks ties by name', () => {
+    expect(bestSeller([
+      { productId: 2, name: 'Teh', quantity: 2 },
+      { productId: 1, name: 'Kopi', quantity: 2 },
+    ]).productName).toBe('Kopi');
+  });
+});
+
+describe('imageType', () => {
+  const bytes = (...values: number[]) => Uint8Array.from(values);
+  const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+  it.each([
+    ['PNG', bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0), 'png'],
+    ['JPEG', bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0x10), 'jpg'],
+    ['WebP', bytes(...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WEBPVP8 ')), 'webp'],
+    ['GIF', bytes(...ascii('GIF89a'), 0, 0), null],
+    ['RIFF that is not WebP', bytes(...ascii('RIFF'), 0x24, 0, 0, 0, ...ascii('WAVEfmt ')), null],
+    ['HTML', bytes(...ascii('<html><script>')), null],
+    ['truncated PNG', bytes(0x89, 0x50, 0x4e), null],
+  ])('%s', (_name, data, expected) => expect(imageType(data)).toBe(expected));
+});

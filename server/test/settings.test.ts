@@ -1,0 +1,65 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_WEB_DIR, loadSettings, SettingsError } from '../src/settings';
+
+describe('loadSettings', () => {
+  it('has working defaults', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve('data'),
+      database: { kind: 'sqlite', file: path.resolve('data', 'lavira.db') },
+      jwtSecret: null,
+      adminEmails: [],
+      timeZone: 'Asia/Jakarta',
+      webDir: DEFAULT_WEB_DIR,
+      trustProxy: false,
+    });
+    // The web build is found next to this package, whatever the working directory.
+    expect(DEFAULT_WEB_DIR).toBe(path.resolve(__dirname, '..', '..', 'app', 'dist'));
+  });
+
+  it('reads every setting', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      LAVIRA_DATA_DIR: '/srv/lavira',
+      DATABASE_URL: 'postgres://u:p@db:5432/lavira',
+      LAVIRA_JWT_SECRET: 'x'.repeat(40),
+      LAVIRA_ADMIN_EMAILS: 'Admin@Example.com, boss@example.com',
+      LAVIRA_TIMEZONE: 'Asia/Makassar',
+      LAVIRA_WEB_DIR: '/srv/web',
+      LAVIRA_TRUST_PROXY: 'true',
+      LAVIRA_AUTH_RATE_LIMIT: '5',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/srv/lavira',
+      database: { kind: 'postgres', url: 'postgres://u:p@db:5432/lavira' },
+      jwtSecret: 'x'.repeat(40),
+      adminEmails: ['admin@example.com', 'boss@example.com'],
+      timeZone: 'Asia/Makassar',
+      webDir: '/srv/web',
+      trustProxy: true,
+      authRateLimitPerMinute: 5,
+    });
+  });
+
+  it('takes a SQLite file from DATABASE_URL', () => {
+    expect(loadSettings({ DATABASE_URL: 'sqlite:/var/lib/lavira.db' }).database).toEqual({ kind: 'sqlite', file: '/var/lib/lavira.db' });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['LAVIRA_TIMEZONE', 'Mars/Olympus'],
+    ['LAVIRA_JWT_SECRET', 'too-short'],
+    ['DATABASE_URL', 'mysql://localhost/lavira'],
+    ['LAVIRA_TRUST_PROXY', 'maybe'],
+    ['LOG_LEVEL', 'loud'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+});

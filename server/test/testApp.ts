@@ -1,0 +1,115 @@
+// Every suite runs against a real, freshly migrated database through app.inject().
+//
+// SQLite (default): a new database file in a temporary data folder per app.
+// PostgreSQL: set DATABASE_URL, e.g.
+//   DATABASE_URL=postgres://lavira:lavira@127.0.0.1:5432/lavira_test npm test -w server
+// Each app then gets its own schema in that database, dropped when the app closes.
+import { rm } from 'node:fs/promises';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type AppOptions } from '../src/app';
+import { dropSchema } from '../src/db/openDatabase';
+import { testSettings, type Settings } from '../src/settings';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export async function createTestApp(overrides: Partial<Settings> = {}, options: AppOptions = {}): Promise<TestApp> {
+  const settings = testSettings(overrides);
+  const cleanUp = async () => {
+    if (settings.database.kind === 'postgres' && settings.database.schema) {
+      await dropSchema(settings.database.url, settings.database.schema);
+    }
+    await rm(settings.dataDir, { recursive: true, force: true });
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings, options);
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+  return {
+    app,
+    settings,
+    async close() {
+      await app.close();
+      await cleanUp();
+    },
+  };
+}
+
+export interface TestUser {
+  id: number;
+  token: string;
+  email: string;
+  headers: { authorization: string };
+}
+
+let counter = 0;
+
+export async function registerUser(app: FastifyInstance, fields: Partial<Record<'fullName' | 'email' | 'password' | 'businessName', string>> = {}): Promise<TestUser> {
+  counter += 1;
+  const body = {
+    fullName: `Pemilik ${counter}`,
+    email: `pemilik${counter}.${process.pid}@example.com`,
+    password: 'kata-sandi-rahasia',
+    businessName: `Toko ${counter}`,
+    ...fields,
+  };
+  const response = await app.inject({ method: 'POST', url: '/api/auth/register', payload: body });
+  if (response.statusCode !== 200) throw new Error(`registration failed: ${response.statusCode} ${response.body}`);
+  const reply = response.json() as { userId: number; token: string };
+  return { id: reply.userId, token: reply.token, email: body.email, headers: { authorization: `Bearer ${reply.token}` } };
+}
+
+/** The JSON reply of a request that must succeed. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies loosely
+export function ok<T = any>(response: LightMyRequestResponse): T {
+  if (response.statusCode !== 200) throw new Error(`expected 200, got ${response.statusCode}: ${response.body}`);
+  return response.json() as T;
+}
+
+/** A small shop: two products, a customer, a percentage and a fixed coupon. */
+export async function seedShop(app: FastifyInstance, user: TestUser) {
+  const post = (url: string, payload: object) =>
+    app.inject({ method: 'POST', url: `/api/${url}`, headers: user.headers, payload }).then((r) => ok(r));
+  const nasi = await post(`products/${user.id}/add`, {
+    name: 'Nasi Goreng',
+    description: 'Pedas',
+    price: 15000.0,
+    stock: 100,
+    category: 'Makanan',
+    taxName: '',
+    taxRate: 0,
+  });
+  const teh = await post(`products/${user.id}/add`, {
+    name: 'Es Teh',
+    description: '',
+    price: 5000.0,
+    stock: 50,
+    category: 'Minuman',
+    taxName: 'PPN',
+    taxRate: 11,
+  });
+  const customer = await post(`customers/${user.id}/add`, { name: 'Budi', phone: '0812', address: 'Jl. Melati 1', notes: 'Langganan' });
+  const percent = await post(`coupons/${user.id}/add`, { name: 'HEMAT10', type: 'PERCENT', value: 10.0, stock: 5 });
+  const nominal = await post(`coupons/${user.id}/add`, { name: 'POTONG5K', type: 'NOMINAL', value: 5000.0, stock: 5 });
+  return { nasi, teh, customer, percent, nominal };
+}
+
+export function saleBody(customerId: number, items: { productId: number; quantity: number }[], couponId: number | null = null) {
+  return {
+    customerId,
+    description: 'Penjualan Tunai',
+    date: '2026-12-19',
+    items,
+    couponId,
+    paymentMethod: 'CASH',
+    cashReceived: 100000.0,
+    changeAmount: 0.0,
+    status: 'LUNAS',
+  };
+}
