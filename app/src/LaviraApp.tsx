@@ -1,26 +1,65 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LaviraTheme } from './core/theme';
-import PlaceholderPage from './pages/PlaceholderPage';
+import { ConfirmDialogHost } from './core/ui/ConfirmDialogHost';
+import { SnackBarHost } from './core/ui/SnackBarHost';
+import MainNavigation from './pages/MainNavigation';
+import SplashScreenPage from './pages/SplashScreenPage';
+import LoginPage from './pages/auth/LoginPage';
+import RegisterPage from './pages/auth/RegisterPage';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const theme = LaviraTheme.lightTheme;
+// The tab shows the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'LAVIRA' };
 
-export default function LaviraApp() {
+/** Theme, safe areas, and the snack bar and dialog hosts, all above the navigation stack. */
+export function LaviraProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer documentTitle={documentTitle}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Placeholder" component={PlaceholderPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <SnackBarHost>
+          <ConfirmDialogHost>{children}</ConfirmDialogHost>
+        </SnackBarHost>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+export interface LaviraNavigatorProps {
+  /** The splash screen in the app; tests may start elsewhere. */
+  initialRouteName?: keyof RootStackParamList;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+/**
+ * The navigation stack. There is no `linking`: on the web the address and the
+ * browser's history stay as they are, so the back button never brings back the
+ * splash or login screen once the stack has been replaced.
+ */
+export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigationRef }: LaviraNavigatorProps) {
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashScreenPage" component={SplashScreenPage} />
+        <Stack.Screen name="LoginPage" component={LoginPage} />
+        <Stack.Screen name="RegisterPage" component={RegisterPage} />
+        <Stack.Screen name="MainNavigation" component={MainNavigation} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The application frame: the splash screen first, every other screen on the stack above it. */
+export default function LaviraApp() {
+  return (
+    <LaviraProviders>
+      <LaviraNavigator />
+    </LaviraProviders>
   );
 }

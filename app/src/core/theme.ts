@@ -34,6 +34,16 @@ export const LaviraFonts = {
 
 export const LaviraRadii = { field: 12, button: 12 } as const;
 
+/** Shadows as box-shadow texts (React Native's boxShadow style draws them on Android and the web alike). */
+export const LaviraShadows = {
+  /** tiles and cards that float a little above the page */
+  soft: '0px 8px 20px rgba(0, 0, 0, 0.08)',
+  /** Material elevation 8, for raised main buttons */
+  elevation8: '0px 5px 10px rgba(0, 0, 0, 0.2)',
+  /** the bottom bar's faint shadow, cast upwards */
+  barAbove: '0px -2px 10px rgba(0, 0, 0, 0.05)',
+} as const;
+
 /** Default looks of text fields and filled buttons, for the shared form pieces. */
 export const LaviraDefaults = {
   textField: {

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LaviraProviders } from '../../LaviraApp';
+import { useConfirmDialog } from './ConfirmDialogHost';
+import { FilledButton } from './FilledButton';
+
+let answers: boolean[];
+
+function Asker() {
+  const confirm = useConfirmDialog();
+  return (
+    <FilledButton
+      label="Tanya"
+      onPress={async () => {
+        answers.push(
+          await confirm({
+            title: 'Keluar Akun?',
+            message: 'Anda harus login kembali untuk mengakses data.',
+            confirmLabel: 'Keluar',
+            confirmColor: '#F44336',
+          }),
+        );
+      }}
+    />
+  );
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  answers = [];
+  render(
+    <LaviraProviders>
+      <Asker />
+    </LaviraProviders>,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ConfirmDialogHost', () => {
+  test('shows the title, the text and the two buttons', async () => {
+    await press('Tanya');
+    expect(screen.getByText('Keluar Akun?')).toBeOnTheScreen();
+    expect(screen.getByText('Anda harus login kembali untuk mengakses data.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Batal' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    { way: 'the confirming button', press: 'Keluar', answer: true },
+    { way: '"Batal"', press: 'Batal', answer: false },
+    { way: 'a tap beside the dialog', press: 'Close modal', answer: false },
+  ])('$way answers $answer and closes the dialog', async ({ press: name, answer }) => {
+    await press('Tanya');
+    await press(name);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(answers).toEqual([answer]);
+    expect(screen.queryByText('Keluar Akun?')).toBeNull();
+  });
+
+  test('each question gets its own answer', async () => {
+    await press('Tanya');
+    await press('Batal');
+    await press('Tanya');
+    await press('Keluar');
+    expect(answers).toEqual([false, true]);
+  });
+});

@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { LaviraProviders } from '../../LaviraApp';
+import { FormTextField, type FormTextFieldProps } from './FormTextField';
+
+function Field(props: Omit<FormTextFieldProps, 'value' | 'onChangeText'> & { initial?: string }) {
+  const [value, setValue] = useState(props.initial ?? '');
+  const [secure, setSecure] = useState(props.secure ?? false);
+  return (
+    <FormTextField
+      {...props}
+      value={value}
+      onChangeText={setValue}
+      secure={secure}
+      onToggleSecure={props.onToggleSecure ? () => setSecure((s) => !s) : undefined}
+    />
+  );
+}
+
+function renderField(props: Parameters<typeof Field>[0]) {
+  render(
+    <LaviraProviders>
+      <Field {...props} />
+    </LaviraProviders>,
+  );
+  return screen.getByLabelText(props.label);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('FormTextField', () => {
+  test('is found by its label and keeps what is typed', () => {
+    const input = renderField({ label: 'Nama Produk' });
+    fireEvent.changeText(input, 'Kopi Susu');
+    expect(screen.getByLabelText('Nama Produk')).toHaveDisplayValue('Kopi Susu');
+  });
+
+  test('a validation message is shown under the field', () => {
+    renderField({ label: 'Harga', error: 'Harga wajib diisi' });
+    expect(screen.getByText('Harga wajib diisi')).toBeOnTheScreen();
+  });
+
+  test('a read-only field cannot be edited', () => {
+    const input = renderField({ label: 'Email', readOnly: true, initial: 'a@b.id' });
+    expect(input).toHaveProp('editable', false);
+    expect(input).toHaveDisplayValue('a@b.id');
+  });
+
+  test('hidden text is never auto-corrected, and the eye button flips it', () => {
+    const input = renderField({ label: 'Password', secure: true, onToggleSecure: () => {} });
+    expect(input).toHaveProp('secureTextEntry', true);
+    expect(input).toHaveProp('autoCorrect', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Tampilkan password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByRole('button', { name: 'Sembunyikan password' })).toBeOnTheScreen();
+  });
+
+  test('without a toggle there is no eye button', () => {
+    renderField({ label: 'PIN', secure: true });
+    expect(screen.queryByRole('button', { name: 'Tampilkan password' })).toBeNull();
+  });
+});

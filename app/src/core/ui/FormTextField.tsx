@@ -1,0 +1,179 @@
+// The app's form field: a framed text field whose label floats above the text when
+// it has focus or content, with an optional leading icon, an eye button for hidden
+// text and a message under it. The frame is the theme's unless a screen draws its own.
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import { forwardRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type TextInput as NativeTextInput,
+  type TextInputProps as NativeTextInputProps,
+  type TextInputSubmitEditingEventData,
+  type TextStyle,
+} from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { LaviraColors, LaviraDefaults, LaviraFonts } from '../theme';
+
+export type FieldIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** How the field is drawn; a screen with its own look passes the parts it changes. */
+export interface FieldFrame {
+  fill: string;
+  radius: number;
+  idleBorder: string;
+  idleBorderWidth: number;
+  focusBorder: string;
+  focusBorderWidth: number;
+  /** the label while it rests inside the empty, unfocused field */
+  restingLabel: TextStyle;
+  /** the label once it floats above the text */
+  floatingLabel: TextStyle;
+  iconColor: string;
+}
+
+export const THEME_FIELD_FRAME: FieldFrame = {
+  fill: LaviraDefaults.textField.fill,
+  radius: LaviraDefaults.textField.radius,
+  idleBorder: LaviraDefaults.textField.idleBorder,
+  idleBorderWidth: LaviraDefaults.textField.idleBorderWidth,
+  focusBorder: LaviraDefaults.textField.focusBorder,
+  focusBorderWidth: LaviraDefaults.textField.focusBorderWidth,
+  restingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
+  floatingLabel: { color: LaviraColors.brand, fontFamily: LaviraFonts.regular },
+  iconColor: LaviraColors.grey,
+};
+
+export interface FormTextFieldProps {
+  /** shown as the floating label and used as the field's accessible name */
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  icon?: FieldIconName;
+  /** light grey text shown while the field is empty */
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** hidden-text mode: the characters are drawn as dots */
+  secure?: boolean;
+  /** when given, an eye button at the end flips `secure` (open eye while hidden, crossed-out eye while shown) */
+  onToggleSecure?: () => void;
+  readOnly?: boolean;
+  /** a validation message under the field, in red */
+  error?: string | null;
+  frame?: Partial<FieldFrame>;
+  autoCapitalize?: NativeTextInputProps['autoCapitalize'];
+  autoComplete?: NativeTextInputProps['autoComplete'];
+  multiline?: boolean;
+  maxLength?: number;
+  returnKeyType?: NativeTextInputProps['returnKeyType'];
+  onSubmitEditing?: (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
+  testID?: string;
+}
+
+const HINT_COLOR = '#BDBDBD';
+
+export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
+  {
+    label,
+    value,
+    onChangeText,
+    icon,
+    hint,
+    keyboardType = 'default',
+    secure = false,
+    onToggleSecure,
+    readOnly = false,
+    error,
+    frame: frameOverrides,
+    autoCapitalize,
+    autoComplete,
+    multiline = false,
+    maxLength,
+    returnKeyType,
+    onSubmitEditing,
+    testID,
+  },
+  ref,
+) {
+  const frame = { ...THEME_FIELD_FRAME, ...frameOverrides };
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  const hasError = !!error;
+  const borderColor = hasError ? LaviraColors.error : focused ? frame.focusBorder : frame.idleBorder;
+  const borderWidth = focused || hasError ? frame.focusBorderWidth : frame.idleBorderWidth;
+
+  return (
+    <View>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={<Text style={floating ? frame.floatingLabel : frame.restingLabel}>{label}</Text>}
+        aria-label={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={HINT_COLOR}
+        keyboardType={keyboardType}
+        secureTextEntry={secure}
+        // Hidden text is never auto-corrected (no smart dashes or quotes in a password).
+        autoCorrect={secure || onToggleSecure ? false : undefined}
+        autoCapitalize={autoCapitalize ?? (secure || keyboardType === 'email-address' ? 'none' : undefined)}
+        autoComplete={autoComplete}
+        editable={!readOnly}
+        aria-readonly={readOnly || undefined}
+        multiline={multiline}
+        numberOfLines={multiline ? undefined : 1}
+        maxLength={maxLength}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        error={hasError}
+        outlineColor={frame.idleBorder}
+        activeOutlineColor={frame.focusBorder}
+        outlineStyle={{ borderRadius: frame.radius, borderColor, borderWidth }}
+        style={[styles.input, { backgroundColor: frame.fill }]}
+        contentStyle={styles.content}
+        textColor={LaviraColors.textDark}
+        left={
+          icon ? (
+            <TextInput.Icon
+              icon={icon}
+              color={frame.iconColor}
+              accessible={false}
+              focusable={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          ) : undefined
+        }
+        right={
+          onToggleSecure ? (
+            <TextInput.Icon
+              icon={secure ? 'eye' : 'eye-off'}
+              color={LaviraColors.grey}
+              onPress={onToggleSecure}
+              forceTextInputFocus={false}
+              accessibilityLabel={secure ? 'Tampilkan password' : 'Sembunyikan password'}
+              testID={testID ? `${testID}-toggle` : undefined}
+            />
+          ) : undefined
+        }
+        testID={testID}
+      />
+      {hasError && (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { fontSize: 16 },
+  content: { fontFamily: LaviraFonts.regular },
+  error: { fontFamily: LaviraFonts.regular },
+});

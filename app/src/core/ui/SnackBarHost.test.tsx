@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LaviraProviders } from '../../LaviraApp';
+import { LaviraColors, LaviraTheme } from '../theme';
+import { FilledButton } from './FilledButton';
+import { SNACK_BAR_DEFAULT_DURATION, useSnackBar, type SnackBarOptions } from './SnackBarHost';
+import { snackBarShown } from './testing/snackBarShown';
+
+// Ample time for the bar to fade in before and out after its duration.
+const FADES_MS = 1000;
+
+function Probe({ message, options }: { message: string; options?: SnackBarOptions }) {
+  const snackBar = useSnackBar();
+  return (
+    <>
+      <FilledButton label={`Tampilkan ${message}`} onPress={() => snackBar.show(message, options)} />
+      <FilledButton label="Tutup" onPress={() => snackBar.hide()} />
+    </>
+  );
+}
+
+function renderProbes(...probes: { message: string; options?: SnackBarOptions }[]) {
+  render(
+    <LaviraProviders>
+      {probes.map((p) => (
+        <Probe key={p.message} {...p} />
+      ))}
+    </LaviraProviders>,
+  );
+}
+
+function press(label: string) {
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+}
+
+/** Lets time pass in small steps, so each state change renders (and starts its animation) before the next step. */
+function wait(ms: number) {
+  for (let left = ms; left > 0; left -= 50) {
+    act(() => {
+      jest.advanceTimersByTime(Math.min(50, left));
+    });
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SnackBarHost', () => {
+  test.each([
+    { tone: 'success', background: LaviraColors.success },
+    { tone: 'errorAuth', background: LaviraColors.errorAuth },
+    { tone: 'error', background: LaviraColors.error },
+    { tone: 'warning', background: LaviraColors.warning },
+    { tone: 'default', background: LaviraTheme.lightTheme.colors.inverseSurface },
+    { tone: undefined, background: LaviraTheme.lightTheme.colors.inverseSurface },
+  ] as const)('tone $tone draws on $background', ({ tone, background }) => {
+    renderProbes({ message: 'Tersimpan', options: { tone } });
+    press('Tampilkan Tersimpan');
+    expect(snackBarShown()).toEqual({ message: 'Tersimpan', background });
+  });
+
+  test.each([
+    { given: 'no duration', options: {}, duration: SNACK_BAR_DEFAULT_DURATION },
+    { given: 'a duration', options: { duration: 1500 }, duration: 1500 },
+  ])('with $given the message goes after its duration', ({ options, duration }) => {
+    renderProbes({ message: 'Halo', options });
+    press('Tampilkan Halo');
+    wait(duration - 100);
+    expect(snackBarShown()?.message).toBe('Halo');
+    wait(100 + FADES_MS);
+    expect(snackBarShown()).toBeNull();
+  });
+
+  test('a new message replaces the one shown at once and gets its own full duration', () => {
+    renderProbes(
+      { message: 'Pertama', options: { tone: 'error' } },
+      { message: 'Kedua', options: { tone: 'success' } },
+    );
+    press('Tampilkan Pertama');
+    wait(SNACK_BAR_DEFAULT_DURATION - 500);
+    press('Tampilkan Kedua');
+    expect(snackBarShown()).toEqual({ message: 'Kedua', background: LaviraColors.success });
+    wait(SNACK_BAR_DEFAULT_DURATION - 100);
+    expect(snackBarShown()?.message).toBe('Kedua');
+    wait(100 + FADES_MS);
+    expect(snackBarShown()).toBeNull();
+  });
+
+  test('hide takes the message away', () => {
+    renderProbes({ message: 'Halo' });
+    press('Tampilkan Halo');
+    press('Tutup');
+    wait(FADES_MS);
+    expect(snackBarShown()).toBeNull();
+  });
+
+  test('an icon is drawn before the text', () => {
+    renderProbes({ message: 'Profil berhasil diperbarui', options: { tone: 'success', icon: 'check-circle' } });
+    press('Tampilkan Profil berhasil diperbarui');
+    expect(snackBarShown()?.message).toBe('Profil berhasil diperbarui');
+    expect(screen.getByTestId('snack-bar-icon')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getLoginStore, resetLoginStoreForRestart } from '../../core/loginStore';
+import { LaviraColors } from '../../core/theme';
+import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
+import { recordStoreWrites, renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
+import { snackBarShown } from '../../core/ui/testing/snackBarShown';
+
+const ACCOUNT = {
+  userId: 7,
+  fullName: 'Dimas Wijaya',
+  email: 'dimas@kopi.id',
+  role: 'OWNER',
+  businessName: 'Kopi Kenangan Hati',
+  token: 'token-abc',
+};
+
+let backend: FakeBackend;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetDevice();
+  backend = fakeBackend();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function typeCredentials(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+async function pressLogin() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk Sekarang' }));
+  });
+}
+
+async function storedAccount() {
+  resetLoginStoreForRestart();
+  const store = await getLoginStore();
+  return {
+    isLoggedIn: store.getBool('isLoggedIn'),
+    userId: store.getInt('userId'),
+    userName: store.getString('userName'),
+    email: store.getString('email'),
+    userRole: store.getString('userRole'),
+    businessName: store.getString('businessName'),
+    userToken: store.getString('userToken'),
+  };
+}
+
+describe('LoginPage', () => {
+  test('a successful login stores the account in order and replaces the stack with the shell', async () => {
+    const writes = recordStoreWrites();
+    backend.reply(200, ACCOUNT);
+    const { stack } = renderScreen('LoginPage');
+    typeCredentials('dimas@kopi.id', ' rahasia ');
+    await pressLogin();
+
+    await waitFor(() => expect(stack()).toEqual(['MainNavigation']));
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests[0]).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      // the password goes exactly as typed, spaces and all
+      body: { email: 'dimas@kopi.id', password: ' rahasia ' },
+    });
+    expect(backend.requests[0].url).toMatch(/\/api\/auth\/login$/);
+    expect(writes()).toEqual(['userId', 'userName', 'email', 'userRole', 'businessName', 'isLoggedIn', 'userToken']);
+    expect(await storedAccount()).toEqual({
+      isLoggedIn: true,
+      userId: 7,
+      userName: 'Dimas Wijaya',
+      email: 'dimas@kopi.id',
+      userRole: 'OWNER',
+      businessName: 'Kopi Kenangan Hati',
+      userToken: 'token-abc',
+    });
+    expect(screen.getByRole('tab', { name: 'Catatan & Analisis', selected: true })).toBeOnTheScreen();
+  });
+
+  test('empty fields are still sent, and the refusal is shown', async () => {
+    backend.reply(401, '');
+    renderScreen('LoginPage');
+    await pressLogin();
+    await waitFor(() => expect(snackBarShown()?.message).toBe('Email atau Password salah'));
+    expect(backend.requests[0].body).toEqual({ email: '', password: '' });
+  });
+
+  describe('a failed login ends idle on the login screen with a red message and stores nothing', () => {
+    const missing = (key: keyof typeof ACCOUNT) => {
+      const { [key]: _dropped, ...rest } = ACCOUNT;
+      return rest;
+    };
+    test.each([
+      {
+        case: 'status 401',
+        answer: (b: FakeBackend) => b.reply(401, 'Unauthorized'),
+        message: 'Email atau Password salah',
+      },
+      { case: 'status 500', answer: (b: FakeBackend) => b.reply(500, ''), message: 'Email atau Password salah' },
+      { case: 'status 201', answer: (b: FakeBackend) => b.reply(201, ACCOUNT), message: 'Email atau Password salah' },
+      {
+        case: 'no connection',
+        answer: (b: FakeBackend) => b.fail(new TypeError('Network request failed')),
+        message: 'Gagal terhubung ke server: Network request failed',
+      },
+      {
+        case: 'a reply that is not JSON',
+        answer: (b: FakeBackend) => b.reply(200, '<html>'),
+        message: expect.stringMatching(/^Gagal terhubung ke server: /),
+      },
+      ...(['userId', 'fullName', 'email', 'role', 'businessName', 'token'] as const).map((key) => ({
+        case: `a reply without ${key}`,
+        answer: (b: FakeBackend) => b.reply(200, missing(key)),
+        message: 'Login Gagal: data akun dari server tidak valid',
+      })),
+      {
+        case: 'a reply whose userId is a text',
+        answer: (b: FakeBackend) => b.reply(200, { ...ACCOUNT, userId: '7' }),
+        message: 'Login Gagal: data akun dari server tidak valid',
+      },
+      {
+        case: 'a reply whose businessName is null',
+        answer: (b: FakeBackend) => b.reply(200, { ...ACCOUNT, businessName: null }),
+        message: 'Login Gagal: data akun dari server tidak valid',
+      },
+    ])('$case', async ({ answer, message }) => {
+      const writes = recordStoreWrites();
+      answer(backend);
+      const { stack } = renderScreen('LoginPage');
+      typeCredentials('dimas@kopi.id', 'salah');
+      await pressLogin();
+
+      await waitFor(() => expect(snackBarShown()).toEqual({ message, background: LaviraColors.errorAuth }));
+      expect(stack()).toEqual(['LoginPage']);
+      expect(writes()).toEqual([]);
+      // idle again, with what was typed kept for another try
+      expect(screen.getByRole('button', { name: 'Masuk Sekarang' })).toBeEnabled();
+      expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('dimas@kopi.id');
+      expect(screen.getByLabelText('Password')).toHaveDisplayValue('salah');
+    });
+  });
+
+  test('while the request is in flight the button shows a spinner and cannot be pressed again', async () => {
+    const held = backend.hold();
+    renderScreen('LoginPage');
+    typeCredentials('dimas@kopi.id', 'rahasia');
+    await pressLogin();
+
+    const button = screen.getByRole('button', { name: 'Masuk Sekarang' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('login-submit-spinner')).toBeOnTheScreen();
+    await pressLogin();
+    expect(backend.requests).toHaveLength(1);
+
+    await act(async () => held.release(401, ''));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Masuk Sekarang' })).toBeEnabled());
+    expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
+  });
+
+  test('the eye button shows and hides the password', () => {
+    renderScreen('LoginPage');
+    const password = () => screen.getByLabelText('Password');
+    expect(password()).toHaveProp('secureTextEntry', true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tampilkan password' }));
+    expect(password()).toHaveProp('secureTextEntry', false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan password' }));
+    expect(password()).toHaveProp('secureTextEntry', true);
+  });
+
+  test('"Lupa Password?" changes nothing', async () => {
+    const { stack } = renderScreen('LoginPage');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Lupa Password?' }));
+    });
+    expect(stack()).toEqual(['LoginPage']);
+    expect(backend.requests).toEqual([]);
+    expect(snackBarShown()).toBeNull();
+  });
+
+  test('"Daftar disini" opens the registration screen above the login screen', async () => {
+    const { stack } = renderScreen('LoginPage');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Daftar disini' }));
+    });
+    expect(stack()).toEqual(['LoginPage', 'RegisterPage']);
+    expect(screen.getByText('Mulai Berkarya,')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,162 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getLoginStore } from '../../core/loginStore';
+import { LaviraColors, LaviraFonts, LaviraShadows } from '../../core/theme';
+import { FilledButton } from '../../core/ui/FilledButton';
+import { KeyboardScrollView } from '../../core/ui/KeyboardScrollView';
+import { useSnackBar } from '../../core/ui/SnackBarHost';
+import { resetStack, useStackNavigation } from '../../core/ui/stackNavigation';
+import { useMounted } from '../../core/ui/useMounted';
+import { AuthService } from '../../services/AuthService';
+import { AuthTextField } from './AuthTextField';
+import { readLoginReply } from './accountReply';
+import { AUTH_BUTTON, authStyles } from './authStyles';
+import { DecorativeCircles } from './DecorativeCircles';
+
+const LOGO = require('../../../assets/images/lavira_logo.jpg') as ImageSourcePropType;
+const LOGO_TILE = 110;
+
+/** Sign-in with e-mail address and password; on success the tab shell replaces it. */
+export default function LoginPage() {
+  const navigation = useStackNavigation();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const authService = useRef(new AuthService()).current;
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isPasswordVisible, setIsPasswordVisible] = useState(false);
+
+  const showError = (message: string) => snackBar.show(message, { tone: 'errorAuth' });
+
+  const handleLogin = async () => {
+    Keyboard.dismiss();
+    setIsLoading(true);
+    // Sent exactly as typed: the backend decides what an empty or padded text means.
+    const result = await authService.login(email, password);
+    if (!mounted()) return;
+    setIsLoading(false);
+
+    if (!result.success) {
+      showError(result.message || 'Login Gagal');
+      return;
+    }
+    const data = readLoginReply(result.data);
+    if (!data) {
+      showError('Login Gagal: data akun dari server tidak valid');
+      return;
+    }
+    const store = await getLoginStore();
+    await store.setInt('userId', data.userId);
+    await store.setString('userName', data.fullName);
+    await store.setString('email', data.email);
+    await store.setString('userRole', data.role);
+    await store.setString('businessName', data.businessName);
+    await store.setBool('isLoggedIn', true);
+    await store.setString('userToken', data.token);
+    if (!mounted()) return;
+    resetStack(navigation, 'MainNavigation');
+  };
+
+  return (
+    <SafeAreaView style={authStyles.screen}>
+      <StatusBar style="dark" />
+      <KeyboardScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <DecorativeCircles />
+          <View style={styles.logoTile}>
+            <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </View>
+          <Text style={[authStyles.title, styles.centred]} role="heading">
+            Selamat Datang,
+          </Text>
+          <Text style={[authStyles.subtitle, styles.centred]}>
+            {'Masuk untuk mengelola bisnis Anda\ndengan lebih efisien.'}
+          </Text>
+        </View>
+
+        <View style={styles.fields}>
+          <AuthTextField
+            value={email}
+            onChangeText={setEmail}
+            icon="email-outline"
+            label="Email Address"
+            inputType="email-address"
+            testID="login-email"
+          />
+          <AuthTextField
+            value={password}
+            onChangeText={setPassword}
+            icon="lock-outline"
+            label="Password"
+            isPassword
+            isObscure={!isPasswordVisible}
+            onVisibilityToggle={() => setIsPasswordVisible((shown) => !shown)}
+            testID="login-password"
+          />
+        </View>
+
+        <View style={styles.forgotRow}>
+          {/* Offered but not yet served: it does nothing. */}
+          <Button
+            mode="text"
+            compact
+            onPress={() => {}}
+            textColor={LaviraColors.brand}
+            labelStyle={styles.forgotLabel}
+            accessibilityLabel="Lupa Password?"
+          >
+            Lupa Password?
+          </Button>
+        </View>
+
+        <FilledButton
+          label="Masuk Sekarang"
+          onPress={() => void handleLogin()}
+          loading={isLoading}
+          height={AUTH_BUTTON.height}
+          radius={AUTH_BUTTON.radius}
+          shadow={AUTH_BUTTON.shadow}
+          testID="login-submit"
+        />
+
+        <View style={[authStyles.footer, styles.footer]}>
+          <Text style={authStyles.footerText}>Belum punya akun? </Text>
+          <Pressable
+            role="button"
+            aria-label="Daftar disini"
+            onPress={() => navigation.push('RegisterPage')}
+            hitSlop={8}
+          >
+            <Text style={authStyles.footerLink}>Daftar disini</Text>
+          </Pressable>
+        </View>
+      </KeyboardScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingBottom: 24, justifyContent: 'center' },
+  header: { alignItems: 'center', paddingTop: 48, paddingBottom: 40 },
+  logoTile: {
+    width: LOGO_TILE,
+    height: LOGO_TILE,
+    borderRadius: 24,
+    backgroundColor: LaviraColors.white,
+    boxShadow: LaviraShadows.soft,
+    padding: 8,
+    marginBottom: 28,
+  },
+  logo: { width: '100%', height: '100%', borderRadius: 16 },
+  centred: { textAlign: 'center' },
+  fields: { gap: 20 },
+  forgotRow: { alignItems: 'flex-end', marginTop: 8, marginBottom: 24 },
+  forgotLabel: { fontFamily: LaviraFonts.semibold, fontSize: 14 },
+  footer: { marginTop: 32 },
+});

@@ -1,0 +1,208 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getLoginStore } from '../../core/loginStore';
+import { LaviraColors, LaviraShadows } from '../../core/theme';
+import { FilledButton } from '../../core/ui/FilledButton';
+import { KeyboardScrollView } from '../../core/ui/KeyboardScrollView';
+import { useSnackBar } from '../../core/ui/SnackBarHost';
+import { resetStack, useStackNavigation } from '../../core/ui/stackNavigation';
+import { useMounted } from '../../core/ui/useMounted';
+import { AuthService } from '../../services/AuthService';
+import { AuthTextField } from './AuthTextField';
+import { readRegisterReply } from './accountReply';
+import { AUTH_BUTTON, authStyles } from './authStyles';
+import { DecorativeCircles } from './DecorativeCircles';
+
+/** How long "Pendaftaran Berhasil!" is shown before the login screen. */
+export const REGISTERED_PAUSE_MS = 1000;
+
+const HEADER_HEIGHT = 220;
+const BACK_BUTTON = 40;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A new owner account; pushed over the login screen, which a success then replaces afresh. */
+export default function RegisterPage() {
+  const navigation = useStackNavigation();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const authService = useRef(new AuthService()).current;
+
+  const [name, setName] = useState('');
+  const [business, setBusiness] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isPasswordVisible, setIsPasswordVisible] = useState(false);
+  const [isConfirmVisible, setIsConfirmVisible] = useState(false);
+
+  const showSnackBar = (message: string, isError: boolean) =>
+    snackBar.show(message, { tone: isError ? 'errorAuth' : 'success' });
+
+  const handleRegister = async () => {
+    Keyboard.dismiss();
+    // A text of spaces counts as filled: only the empty text is refused.
+    if ([name, business, email, password, confirmation].some((text) => text.length === 0)) {
+      showSnackBar('Mohon lengkapi semua data', true);
+      return;
+    }
+    if (password !== confirmation) {
+      showSnackBar('Password dan Konfirmasi tidak cocok', true);
+      return;
+    }
+
+    setIsLoading(true);
+    const result = await authService.register(name, email, password, business);
+    if (!mounted()) return;
+    setIsLoading(false);
+
+    if (!result.success) {
+      // The server's own words; an empty refusal still needs saying.
+      showSnackBar(result.message || 'Pendaftaran Gagal', true);
+      return;
+    }
+    const data = readRegisterReply(result.data);
+    if (!data) {
+      showSnackBar('Pendaftaran Gagal: data akun dari server tidak valid', true);
+      return;
+    }
+    // The e-mail is not stored here: the profile shows it after the first login.
+    const store = await getLoginStore();
+    await store.setInt('userId', data.userId);
+    await store.setString('userName', data.fullName);
+    await store.setString('userRole', data.role);
+    await store.setString('businessName', data.businessName);
+    await store.setString('userToken', data.token);
+    await store.setBool('isLoggedIn', true);
+    if (!mounted()) return;
+
+    showSnackBar('Pendaftaran Berhasil!', false);
+    await pause(REGISTERED_PAUSE_MS);
+    if (!mounted()) return;
+    resetStack(navigation, 'LoginPage');
+  };
+
+  return (
+    <View style={authStyles.screen}>
+      <StatusBar style="dark" />
+      <KeyboardScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
+        <View style={[styles.header, { height: HEADER_HEIGHT + insets.top }]}>
+          <DecorativeCircles />
+          <Text style={authStyles.title} role="heading">
+            Mulai Berkarya,
+          </Text>
+          <Text style={[authStyles.subtitle, styles.subtitle]}>
+            Lengkapi data di bawah ini untuk mendaftarkan usaha Anda.
+          </Text>
+        </View>
+
+        <View style={styles.body}>
+          <View style={styles.fields}>
+            <AuthTextField
+              value={name}
+              onChangeText={setName}
+              icon="account-outline"
+              label="Nama Lengkap Owner"
+              hint="Cth: Dimas Wijaya"
+              testID="register-name"
+            />
+            <AuthTextField
+              value={business}
+              onChangeText={setBusiness}
+              icon="storefront-outline"
+              label="Nama Usaha (UMKM)"
+              hint="Cth: Kopi Kenangan Hati"
+              testID="register-business"
+            />
+            <AuthTextField
+              value={email}
+              onChangeText={setEmail}
+              icon="email-outline"
+              label="Email Address"
+              inputType="email-address"
+              testID="register-email"
+            />
+            <AuthTextField
+              value={password}
+              onChangeText={setPassword}
+              icon="lock-outline"
+              label="Password"
+              isPassword
+              isObscure={!isPasswordVisible}
+              onVisibilityToggle={() => setIsPasswordVisible((shown) => !shown)}
+              testID="register-password"
+            />
+            <AuthTextField
+              value={confirmation}
+              onChangeText={setConfirmation}
+              icon="lock-reset"
+              label="Konfirmasi Password"
+              isPassword
+              isObscure={!isConfirmVisible}
+              onVisibilityToggle={() => setIsConfirmVisible((shown) => !shown)}
+              testID="register-confirmation"
+            />
+          </View>
+
+          <FilledButton
+            label="Daftar Sekarang"
+            onPress={() => void handleRegister()}
+            loading={isLoading}
+            height={AUTH_BUTTON.height}
+            radius={AUTH_BUTTON.radius}
+            shadow={AUTH_BUTTON.shadow}
+            style={styles.submit}
+            testID="register-submit"
+          />
+
+          <View style={[authStyles.footer, styles.footer]}>
+            <Text style={authStyles.footerText}>Sudah punya akun? </Text>
+            <Pressable role="button" aria-label="Masuk" onPress={() => navigation.goBack()} hitSlop={8}>
+              <Text style={authStyles.footerLink}>Masuk</Text>
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardScrollView>
+
+      {/* The transparent top bar: only the back button, over the content. */}
+      <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
+        <Pressable
+          role="button"
+          aria-label="Kembali"
+          onPress={() => navigation.goBack()}
+          style={styles.backButton}
+          hitSlop={4}
+        >
+          <MaterialIcons name="arrow-back" size={20} color={LaviraColors.textDark} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {},
+  header: { justifyContent: 'flex-end', paddingHorizontal: 24, paddingBottom: 24, overflow: 'hidden' },
+  subtitle: { marginTop: 6 },
+  body: { paddingHorizontal: 24 },
+  fields: { gap: 18 },
+  submit: { marginTop: 32 },
+  footer: { marginTop: 28 },
+  topBar: { position: 'absolute', left: 16 },
+  backButton: {
+    width: BACK_BUTTON,
+    height: BACK_BUTTON,
+    borderRadius: BACK_BUTTON / 2,
+    backgroundColor: LaviraColors.white,
+    boxShadow: LaviraShadows.soft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
