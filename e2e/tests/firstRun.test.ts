@@ -1,0 +1,127 @@
+// First run in the browser against the real server: a new owner registers, logs in,
+// lands in the tab shell, stays logged in across a reload, and switches tabs.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import { launchBrowser, phonePage, requireChromium, screenshot, startProduct, type RunningProduct } from '../harness';
+
+const TABS = ['Catatan & Analisis', 'Academy', 'Marketplace'];
+
+// A screen beneath the top one stays in the document, hidden: only the shown field counts.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function selectedTab(page: Page): Promise<string | null> {
+  for (const name of TABS) {
+    if ((await tab(page, name).getAttribute('aria-selected')) === 'true') return name;
+  }
+  return null;
+}
+
+/** The tab page built in view now: its placeholder heading. */
+const pageHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+describe.runIf(requireChromium())('first run in the browser', () => {
+  let product: RunningProduct;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    product = await startProduct();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await product?.stop();
+  });
+
+  test('register, log in, land in the shell, stay logged in across a reload, switch tabs', async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await page.goto(product.baseUrl + '/');
+    const historyAtStart = await page.evaluate(() => history.length);
+
+    // The splash screen, then (nothing stored) the login screen.
+    await expect
+      .poll(() => page.getByText('didukung oleh', { exact: true }).isVisible(), { timeout: 30_000 })
+      .toBe(true);
+    await screenshot(page, 'first-run-splash');
+    await field(page, 'Email Address').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByText('didukung oleh', { exact: true }).count()).toBe(0);
+    await page.waitForTimeout(300); // let the transition settle for the picture
+    await screenshot(page, 'first-run-login');
+
+    // Registration, pushed over the login screen.
+    await button(page, 'Daftar disini').click();
+    await field(page, 'Nama Lengkap Owner').waitFor();
+    await screenshot(page, 'first-run-register');
+    const email = `owner-${Date.now()}@lavira.test`;
+    await field(page, 'Nama Lengkap Owner').fill('Dimas Wijaya');
+    await field(page, 'Nama Usaha (UMKM)').fill('Kopi Kenangan Hati');
+    await field(page, 'Email Address').fill(email);
+    await field(page, 'Password').fill('rahasia-123');
+    await field(page, 'Konfirmasi Password').fill('rahasia-123');
+    await button(page, 'Daftar Sekarang').click();
+    await page.getByText('Pendaftaran Berhasil!', { exact: true }).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'first-run-registered');
+
+    // A second later a fresh login screen, alone on the stack.
+    await page.getByText('Selamat Datang,', { exact: true }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => field(page, 'Nama Lengkap Owner').count()).toBe(0);
+    expect(await field(page, 'Email Address').inputValue()).toBe('');
+
+    // Log in with the new account.
+    await field(page, 'Email Address').fill(email);
+    await field(page, 'Password').fill('rahasia-123');
+    await button(page, 'Masuk Sekarang').click();
+    await tab(page, 'Catatan & Analisis').waitFor({ timeout: 15_000 });
+    expect(await selectedTab(page)).toBe('Catatan & Analisis');
+    await expect.poll(() => pageHeading(page, 'Catatan & Analisis').isVisible()).toBe(true);
+    await page.waitForTimeout(4500); // the success and error messages of the way here have gone
+    await screenshot(page, 'first-run-shell');
+    expect(await page.title()).toBe('LAVIRA');
+
+    // A reload goes through the splash screen straight into the shell.
+    await page.reload();
+    await page.getByText('didukung oleh', { exact: true }).waitFor({ timeout: 30_000 });
+    await tab(page, 'Catatan & Analisis').waitFor({ timeout: 15_000 });
+    expect(await field(page, 'Email Address').count()).toBe(0);
+    expect(await selectedTab(page)).toBe('Catatan & Analisis');
+
+    // Tabs by tapping: the bar and the page end on the destination tapped, and only its page is kept.
+    for (const name of ['Academy', 'Marketplace', 'Catatan & Analisis']) {
+      await tab(page, name).click();
+      await expect.poll(() => selectedTab(page)).toBe(name);
+      await page.waitForTimeout(600); // past the 300 ms animation
+      expect(await selectedTab(page)).toBe(name);
+      expect(await pageHeading(page, name).isVisible()).toBe(true);
+      for (const other of TABS.filter((t) => t !== name)) expect(await pageHeading(page, other).count()).toBe(0);
+      if (name === 'Marketplace') await screenshot(page, 'first-run-shell-marketplace');
+    }
+
+    // Nothing of the way here entered the browser's history: its back button leaves the
+    // app instead of bringing back the login or splash screen.
+    expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.goBack();
+    expect(page.url().startsWith(product.baseUrl)).toBe(false);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a wrong password is refused in red and stays on the login screen', async () => {
+    const { page, errors, context } = await phonePage(browser);
+    await page.goto(product.baseUrl + '/');
+    await field(page, 'Email Address').waitFor({ timeout: 30_000 });
+    await field(page, 'Email Address').fill('nobody@lavira.test');
+    await field(page, 'Password').fill('salah');
+    await button(page, 'Masuk Sekarang').click();
+    const message = page.getByText('Email atau Password salah', { exact: true });
+    await message.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'first-run-login-refused');
+    expect(await field(page, 'Email Address').inputValue()).toBe('nobody@lavira.test');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
