@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,7 +25,7 @@ export default function LoginPage() {
   const navigation = useStackNavigation();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const authService = useRef(new AuthService()).current;
+  const [authService] = useState(() => new AuthService());
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,7 +32,7 @@ export default function RegisterPage() {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const authService = useRef(new AuthService()).current;
+  const [authService] = useState(() => new AuthService());
 
   const [name, setName] = useState('');
   const [business, setBusiness] = useState('');
