@@ -1,18 +1,17 @@
 import { emailKey } from './routes/auth';
 import { migrateToLatest } from './db/migrateToLatest';
 import { openDatabase } from './db/openDatabase';
-import { loadSettings } from './settings';
+import { loadSettings, type Settings } from './settings';
 
 const USAGE = 'usage: npm run admin -w server -- grant EMAIL | revoke EMAIL';
 
 /** Account administration from the command line: promote an existing account to ADMIN, or back to USER. */
-export async function admin(args: string[]): Promise<string> {
+export async function admin(args: string[], settings: Pick<Settings, 'database'> = loadSettings()): Promise<string> {
   const [command, email] = args;
   if ((command !== 'grant' && command !== 'revoke') || !email) throw new Error(USAGE);
-  const settings = loadSettings();
-  const { db, dialect, schema } = await openDatabase(settings.database);
+  const { db, dialect } = await openDatabase(settings.database);
   try {
-    await migrateToLatest(db, dialect, schema);
+    await migrateToLatest(db, dialect);
     const role = command === 'grant' ? 'ADMIN' : 'USER';
     const row = await db
       .updateTable('users')

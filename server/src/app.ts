@@ -91,9 +91,9 @@ export interface AppOptions {
 
 /** The whole server: database migrated, starter content seeded, every route registered, ready to listen or inject. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db, dialect, schema } = await openDatabase(settings.database);
+  const { db, dialect } = await openDatabase(settings.database);
   try {
-    await migrateToLatest(db, dialect, schema);
+    await migrateToLatest(db, dialect);
     await seedAcademy(db);
   } catch (error) {
     await db.destroy();
@@ -140,7 +140,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         new HttpError(limit.statusCode, `Terlalu banyak percobaan, coba lagi dalam ${limit.after}`),
     });
     await app.register(fastifyMultipart, {
-      limits: { fileSize: settings.maxPhotoBytes, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12, headerPairs: 100 },
+      limits: {
+        fileSize: settings.maxPhotoBytes,
+        files: 1,
+        fields: 10,
+        fieldSize: 16 * 1024,
+        parts: 12,
+        headerPairs: 100,
+      },
     });
     await app.register(fastifySwagger, {
       openapi: {

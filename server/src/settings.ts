@@ -1,16 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export type DatabaseSettings =
-  | { kind: 'sqlite'; file: string }
-  | {
-      kind: 'postgres';
-      url: string;
-      /** Tables live in this schema (created when missing); tests use one schema per suite. */
-      schema?: string;
-    };
+export type DatabaseSettings = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
 export interface Settings {
   port: number;
@@ -122,22 +114,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
-/**
- * Settings for a fresh temporary data folder, quiet logs and a generous login rate limit.
- * With DATABASE_URL set to a postgres:// address the tables go to a new schema of that
- * database; drop it with `dropTestSchema` (test/testApp.ts does) when the suite ends.
- */
-export function testSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+/** Settings for a fresh temporary data folder and SQLite database, quiet logs and a generous login rate limit. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lavira-test-'));
-  const url = env.DATABASE_URL?.trim() ?? '';
-  const database: DatabaseSettings = /^postgres(ql)?:\/\//i.test(url)
-    ? { kind: 'postgres', url, schema: `test_${randomBytes(6).toString('hex')}` }
-    : { kind: 'sqlite', file: path.join(dataDir, 'lavira.db') };
   return {
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    database,
+    database: { kind: 'sqlite', file: path.join(dataDir, 'lavira.db') },
     jwtSecret: null,
     adminEmails: [],
     timeZone: 'Asia/Jakarta',

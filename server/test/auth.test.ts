@@ -17,20 +17,33 @@ describe('registration and login', () => {
   });
   afterAll(() => t.close());
 
-  const register = (payload: unknown) => t.app.inject({ method: 'POST', url: '/api/auth/register', payload: payload as object });
+  const register = (payload: unknown) =>
+    t.app.inject({ method: 'POST', url: '/api/auth/register', payload: payload as object });
   const login = (email: string, password: string) =>
     t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
 
   it('registers and logs in with the keys the app stores', async () => {
-    const registered = ok(await register({ fullName: 'Siti', email: 'siti@example.com', password: 'p', businessName: 'Warung Siti' }));
+    const registered = ok(
+      await register({ fullName: 'Siti', email: 'siti@example.com', password: 'p', businessName: 'Warung Siti' }),
+    );
     expect(Object.keys(registered).sort()).toEqual(ACCOUNT_KEYS);
-    expect(registered).toMatchObject({ fullName: 'Siti', email: 'siti@example.com', role: 'USER', businessName: 'Warung Siti' });
+    expect(registered).toMatchObject({
+      fullName: 'Siti',
+      email: 'siti@example.com',
+      role: 'USER',
+      businessName: 'Warung Siti',
+    });
     expect(Number.isInteger(registered.userId)).toBe(true);
 
     // A one-letter password is the user's choice; e-mail case and spaces do not matter.
     const loggedIn = ok(await login('  SITI@example.com ', 'p'));
     expect(Object.keys(loggedIn).sort()).toEqual(ACCOUNT_KEYS);
-    expect(loggedIn).toMatchObject({ userId: registered.userId, fullName: 'Siti', email: 'siti@example.com', role: 'USER' });
+    expect(loggedIn).toMatchObject({
+      userId: registered.userId,
+      fullName: 'Siti',
+      email: 'siti@example.com',
+      role: 'USER',
+    });
 
     const products = await t.app.inject({
       method: 'GET',
@@ -45,7 +58,11 @@ describe('registration and login', () => {
     const db = (await import('../src/db/openDatabase')).openDatabase;
     const { db: kysely } = await db(t.settings.database);
     try {
-      const row = await kysely.selectFrom('users').select('password_hash').where('email_key', '=', 'hash@example.com').executeTakeFirstOrThrow();
+      const row = await kysely
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email_key', '=', 'hash@example.com')
+        .executeTakeFirstOrThrow();
       expect(row.password_hash).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
       expect(row.password_hash).not.toContain('rahasia-sekali');
     } finally {
@@ -56,12 +73,42 @@ describe('registration and login', () => {
   it('refuses registrations with a short Indonesian plain text', async () => {
     await register({ fullName: 'Dua', email: 'dua@example.com', password: 'x', businessName: 'B' });
     const cases: [string, unknown, number, string][] = [
-      ['e-mail taken', { fullName: 'Lagi', email: 'DUA@example.com', password: 'y', businessName: 'C' }, 409, 'Email sudah terdaftar'],
-      ['missing field', { fullName: 'Tiga', email: 'tiga@example.com', password: 'x' }, 400, 'Mohon lengkapi semua data'],
-      ['empty field', { fullName: '', email: 'tiga@example.com', password: 'x', businessName: 'B' }, 400, 'Mohon lengkapi semua data'],
-      ['name too long', { fullName: 'N'.repeat(201), email: 'tiga@example.com', password: 'x', businessName: 'B' }, 400, 'Nama lengkap terlalu panjang (maksimal 200 karakter)'],
-      ['not an e-mail', { fullName: 'Tiga', email: 'tiga', password: 'x', businessName: 'B' }, 400, 'Format email tidak valid'],
-      ['wrong type', { fullName: 3, email: 'tiga@example.com', password: 'x', businessName: 'B' }, 400, 'Data pendaftaran tidak valid'],
+      [
+        'e-mail taken',
+        { fullName: 'Lagi', email: 'DUA@example.com', password: 'y', businessName: 'C' },
+        409,
+        'Email sudah terdaftar',
+      ],
+      [
+        'missing field',
+        { fullName: 'Tiga', email: 'tiga@example.com', password: 'x' },
+        400,
+        'Mohon lengkapi semua data',
+      ],
+      [
+        'empty field',
+        { fullName: '', email: 'tiga@example.com', password: 'x', businessName: 'B' },
+        400,
+        'Mohon lengkapi semua data',
+      ],
+      [
+        'name too long',
+        { fullName: 'N'.repeat(201), email: 'tiga@example.com', password: 'x', businessName: 'B' },
+        400,
+        'Nama lengkap terlalu panjang (maksimal 200 karakter)',
+      ],
+      [
+        'not an e-mail',
+        { fullName: 'Tiga', email: 'tiga', password: 'x', businessName: 'B' },
+        400,
+        'Format email tidak valid',
+      ],
+      [
+        'wrong type',
+        { fullName: 3, email: 'tiga@example.com', password: 'x', businessName: 'B' },
+        400,
+        'Data pendaftaran tidak valid',
+      ],
     ];
     for (const [name, payload, status, text] of cases) {
       const response = await register(payload);
@@ -109,12 +156,25 @@ describe('bearer tokens', () => {
     const user = await registerUser(t.app);
     const key = new TextEncoder().encode('s'.repeat(40));
     const claims = { sub: String(user.id), iss: 'lavira', aud: 'lavira-app' };
-    const expired = await new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setIssuedAt(1_000_000).setExpirationTime(1_000_100).sign(key);
-    const forged = await new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1d').sign(new TextEncoder().encode('o'.repeat(40)));
-    const wrongAudience = await new SignJWT({ ...claims, aud: 'other' }).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1d').sign(key);
+    const expired = await new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt(1_000_000)
+      .setExpirationTime(1_000_100)
+      .sign(key);
+    const forged = await new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setExpirationTime('1d')
+      .sign(new TextEncoder().encode('o'.repeat(40)));
+    const wrongAudience = await new SignJWT({ ...claims, aud: 'other' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setExpirationTime('1d')
+      .sign(key);
     const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
     const unsigned = `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ ...claims, exp: 4_000_000_000 })}.`;
-    const ghost = await new SignJWT({ ...claims, sub: '999999' }).setProtectedHeader({ alg: 'HS256' }).setExpirationTime('1d').sign(key);
+    const ghost = await new SignJWT({ ...claims, sub: '999999' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setExpirationTime('1d')
+      .sign(key);
 
     const headers: [string, Record<string, string>][] = [
       ['none', {}],
@@ -136,7 +196,10 @@ describe('bearer tokens', () => {
 
   it('issues tokens that last for months', async () => {
     const user = await registerUser(t.app);
-    const payload = JSON.parse(Buffer.from(user.token.split('.')[1]!, 'base64url').toString()) as { iat: number; exp: number };
+    const payload = JSON.parse(Buffer.from(user.token.split('.')[1]!, 'base64url').toString()) as {
+      iat: number;
+      exp: number;
+    };
     expect(payload.exp - payload.iat).toBeGreaterThanOrEqual(90 * 24 * 3600);
     expect(JSON.parse(Buffer.from(user.token.split('.')[0]!, 'base64url').toString())).toMatchObject({ alg: 'HS256' });
   });
@@ -152,7 +215,11 @@ describe('rate limit', () => {
   it('limits login attempts per client', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const response = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'a@example.com', password: 'x' } });
+      const response = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'a@example.com', password: 'x' },
+      });
       statuses.push(response.statusCode);
     }
     expect(statuses).toEqual([401, 401, 401, 429, 429]);
@@ -198,13 +265,19 @@ describe('logs', () => {
 
     // Objects logged by route code are redacted too.
     const captured: string[] = [];
-    const logger = pino(loggerOptions({ logLevel: 'info' }), new Writable({
-      write(chunk, _encoding, done) {
-        captured.push(String(chunk));
-        done();
-      },
-    }));
-    logger.info({ body: { email: 'a@example.com', password: 'rahasia' }, headers: { authorization: 'Bearer abc' } }, 'attempt');
+    const logger = pino(
+      loggerOptions({ logLevel: 'info' }),
+      new Writable({
+        write(chunk, _encoding, done) {
+          captured.push(String(chunk));
+          done();
+        },
+      }),
+    );
+    logger.info(
+      { body: { email: 'a@example.com', password: 'rahasia' }, headers: { authorization: 'Bearer abc' } },
+      'attempt',
+    );
     expect(captured.join('')).not.toMatch(/rahasia|Bearer abc/);
   });
 });

@@ -13,9 +13,16 @@ describe('concurrent sales', () => {
   afterAll(() => t.close());
 
   const sell = (items: { productId: number; quantity: number }[], couponId: number | null = null) =>
-    t.app.inject({ method: 'POST', url: `/api/transactions/${user.id}/add`, headers: user.headers, payload: saleBody(shop.customer.id, items, couponId) });
-  const products = async () => ok(await t.app.inject({ method: 'GET', url: `/api/products/${user.id}`, headers: user.headers }));
-  const history = async () => ok(await t.app.inject({ method: 'GET', url: `/api/transactions/${user.id}/history`, headers: user.headers }));
+    t.app.inject({
+      method: 'POST',
+      url: `/api/transactions/${user.id}/add`,
+      headers: user.headers,
+      payload: saleBody(shop.customer.id, items, couponId),
+    });
+  const products = async () =>
+    ok(await t.app.inject({ method: 'GET', url: `/api/products/${user.id}`, headers: user.headers }));
+  const history = async () =>
+    ok(await t.app.inject({ method: 'GET', url: `/api/transactions/${user.id}/history`, headers: user.headers }));
 
   it('keep the exact stock over 60 parallel sales', async () => {
     const before = await products();
@@ -25,8 +32,14 @@ describe('concurrent sales', () => {
       Array.from({ length: 60 }, (_, i) =>
         sell(
           i % 2 === 0
-            ? [{ productId: shop.nasi.id, quantity: 1 }, { productId: shop.teh.id, quantity: 2 }]
-            : [{ productId: shop.teh.id, quantity: 2 }, { productId: shop.nasi.id, quantity: 1 }],
+            ? [
+                { productId: shop.nasi.id, quantity: 1 },
+                { productId: shop.teh.id, quantity: 2 },
+              ]
+            : [
+                { productId: shop.teh.id, quantity: 2 },
+                { productId: shop.nasi.id, quantity: 1 },
+              ],
         ),
       ),
     );
@@ -49,7 +62,9 @@ describe('concurrent sales', () => {
     const salesBefore = (await history()).length;
     const nasiBefore = (await products()).find((p: { id: number }) => p.id === shop.nasi.id).stock;
 
-    const responses = await Promise.all(Array.from({ length: 20 }, () => sell([{ productId: shop.nasi.id, quantity: 1 }], last.id)));
+    const responses = await Promise.all(
+      Array.from({ length: 20 }, () => sell([{ productId: shop.nasi.id, quantity: 1 }], last.id)),
+    );
     const statuses = responses.map((response) => response.statusCode).sort();
     expect(statuses).toEqual([200, ...Array(19).fill(409)]);
 

@@ -21,19 +21,29 @@ describe('priceSale', () => {
     ['12.5 percent', { type: 'PERCENT', valueHundredths: toSen(12.5) }, 20000, 2500, 17500],
   ])('%s', (_name, coupon, subtotal, discount, amount) => {
     const price = priceSale(lines, coupon);
-    expect([fromSen(price.subtotalSen), fromSen(price.discountSen), fromSen(price.amountSen)]).toEqual([subtotal, discount, amount]);
+    expect([fromSen(price.subtotalSen), fromSen(price.discountSen), fromSen(price.amountSen)]).toEqual([
+      subtotal,
+      discount,
+      amount,
+    ]);
     expect(price.amountSen + price.discountSen).toBe(price.subtotalSen);
   });
 
   it('rounds a percentage discount half-up to the sen, keeping amount + discount = subtotal', () => {
     // 9001 × 33.33 % = 3000.0333 → 3000.03; Rp 10 × 0.05 % = half a sen → 1 sen; Rp 9.99 × 0.05 % → 0
-    expect(priceSale([{ unitPriceSen: toSen(9001), quantity: 1 }], { type: 'PERCENT', valueHundredths: 3333 })).toEqual({
-      subtotalSen: 900100,
-      discountSen: 300003,
-      amountSen: 600097,
-    });
-    expect(priceSale([{ unitPriceSen: 1000, quantity: 1 }], { type: 'PERCENT', valueHundredths: 5 }).discountSen).toBe(1);
-    expect(priceSale([{ unitPriceSen: 999, quantity: 1 }], { type: 'PERCENT', valueHundredths: 5 }).discountSen).toBe(0);
+    expect(priceSale([{ unitPriceSen: toSen(9001), quantity: 1 }], { type: 'PERCENT', valueHundredths: 3333 })).toEqual(
+      {
+        subtotalSen: 900100,
+        discountSen: 300003,
+        amountSen: 600097,
+      },
+    );
+    expect(priceSale([{ unitPriceSen: 1000, quantity: 1 }], { type: 'PERCENT', valueHundredths: 5 }).discountSen).toBe(
+      1,
+    );
+    expect(priceSale([{ unitPriceSen: 999, quantity: 1 }], { type: 'PERCENT', valueHundredths: 5 }).discountSen).toBe(
+      0,
+    );
   });
 
   it('refuses a sale whose total cannot be represented exactly', () => {
@@ -97,7 +107,13 @@ describe('chartPoints', () => {
 
   it('crosses a year end', () => {
     expect(chartPoints('2027-01-02', new Map()).map((point) => point.date)).toEqual([
-      '27/12', '28/12', '29/12', '30/12', '31/12', '01/01', '02/01',
+      '27/12',
+      '28/12',
+      '29/12',
+      '30/12',
+      '31/12',
+      '01/01',
+      '02/01',
     ]);
   });
 });
@@ -128,10 +144,12 @@ describe('bestSeller', () => {
   });
 
   it('breaks ties by name', () => {
-    expect(bestSeller([
-      { productId: 2, name: 'Teh', quantity: 2 },
-      { productId: 1, name: 'Kopi', quantity: 2 },
-    ]).productName).toBe('Kopi');
+    expect(
+      bestSeller([
+        { productId: 2, name: 'Teh', quantity: 2 },
+        { productId: 1, name: 'Kopi', quantity: 2 },
+      ]).productName,
+    ).toBe('Kopi');
   });
 });
 

@@ -48,7 +48,10 @@ describe('loadSettings', () => {
   });
 
   it('takes a SQLite file from DATABASE_URL', () => {
-    expect(loadSettings({ DATABASE_URL: 'sqlite:/var/lib/lavira.db' }).database).toEqual({ kind: 'sqlite', file: '/var/lib/lavira.db' });
+    expect(loadSettings({ DATABASE_URL: 'sqlite:/var/lib/lavira.db' }).database).toEqual({
+      kind: 'sqlite',
+      file: '/var/lib/lavira.db',
+    });
   });
 
   it.each([

@@ -1,13 +1,15 @@
 // Every suite runs against a real, freshly migrated database through app.inject().
 //
-// SQLite (default): a new database file in a temporary data folder per app.
-// PostgreSQL: set DATABASE_URL, e.g.
-//   DATABASE_URL=postgres://lavira:lavira@127.0.0.1:5432/lavira_test npm test -w server
-// Each app then gets its own schema in that database, dropped when the app closes.
+// `npm test -w server` runs the suite on SQLite (a new database file in a temporary data
+// folder per app) and then on PostgreSQL when LAVIRA_TEST_POSTGRES_URL is set, e.g.
+//   LAVIRA_TEST_POSTGRES_URL=postgres://lavira:lavira@127.0.0.1:5432/lavira_test npm test -w server
+// On PostgreSQL each app gets a database of its own beside that one (the role needs
+// CREATEDB), dropped when the app closes. scripts/test.mjs hands the address to Vitest
+// as LAVIRA_TEST_DATABASE_URL.
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
-import { dropSchema } from '../src/db/openDatabase';
+import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
 import { testSettings, type Settings } from '../src/settings';
 
 export interface TestApp {
@@ -17,11 +19,12 @@ export interface TestApp {
 }
 
 export async function createTestApp(overrides: Partial<Settings> = {}, options: AppOptions = {}): Promise<TestApp> {
+  const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
   const settings = testSettings(overrides);
+  if (postgres && !overrides.database)
+    settings.database = { kind: 'postgres', url: await createScratchDatabase(postgres) };
   const cleanUp = async () => {
-    if (settings.database.kind === 'postgres' && settings.database.schema) {
-      await dropSchema(settings.database.url, settings.database.schema);
-    }
+    if (postgres && settings.database.kind === 'postgres') await dropScratchDatabase(postgres, settings.database.url);
     await rm(settings.dataDir, { recursive: true, force: true });
   };
   let app: FastifyInstance;
@@ -50,7 +53,10 @@ export interface TestUser {
 
 let counter = 0;
 
-export async function registerUser(app: FastifyInstance, fields: Partial<Record<'fullName' | 'email' | 'password' | 'businessName', string>> = {}): Promise<TestUser> {
+export async function registerUser(
+  app: FastifyInstance,
+  fields: Partial<Record<'fullName' | 'email' | 'password' | 'businessName', string>> = {},
+): Promise<TestUser> {
   counter += 1;
   const body = {
     fullName: `Pemilik ${counter}`,
@@ -62,7 +68,12 @@ export async function registerUser(app: FastifyInstance, fields: Partial<Record<
   const response = await app.inject({ method: 'POST', url: '/api/auth/register', payload: body });
   if (response.statusCode !== 200) throw new Error(`registration failed: ${response.statusCode} ${response.body}`);
   const reply = response.json() as { userId: number; token: string };
-  return { id: reply.userId, token: reply.token, email: body.email, headers: { authorization: `Bearer ${reply.token}` } };
+  return {
+    id: reply.userId,
+    token: reply.token,
+    email: body.email,
+    headers: { authorization: `Bearer ${reply.token}` },
+  };
 }
 
 /** The JSON reply of a request that must succeed. */
@@ -94,13 +105,22 @@ export async function seedShop(app: FastifyInstance, user: TestUser) {
     taxName: 'PPN',
     taxRate: 11,
   });
-  const customer = await post(`customers/${user.id}/add`, { name: 'Budi', phone: '0812', address: 'Jl. Melati 1', notes: 'Langganan' });
+  const customer = await post(`customers/${user.id}/add`, {
+    name: 'Budi',
+    phone: '0812',
+    address: 'Jl. Melati 1',
+    notes: 'Langganan',
+  });
   const percent = await post(`coupons/${user.id}/add`, { name: 'HEMAT10', type: 'PERCENT', value: 10.0, stock: 5 });
   const nominal = await post(`coupons/${user.id}/add`, { name: 'POTONG5K', type: 'NOMINAL', value: 5000.0, stock: 5 });
   return { nasi, teh, customer, percent, nominal };
 }
 
-export function saleBody(customerId: number, items: { productId: number; quantity: number }[], couponId: number | null = null) {
+export function saleBody(
+  customerId: number,
+  items: { productId: number; quantity: number }[],
+  couponId: number | null = null,
+) {
   return {
     customerId,
     description: 'Penjualan Tunai',

@@ -2,8 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, ok, registerUser, saleBody, seedShop, type TestApp, type TestUser } from './testApp';
 
 const TRANSACTION_KEYS = [
-  'amount', 'cashReceived', 'changeAmount', 'couponName', 'customer', 'description', 'discountAmount', 'id', 'items',
-  'paymentMethod', 'status', 'transactionDate',
+  'amount',
+  'cashReceived',
+  'changeAmount',
+  'couponName',
+  'customer',
+  'description',
+  'discountAmount',
+  'id',
+  'items',
+  'paymentMethod',
+  'status',
+  'transactionDate',
 ];
 
 describe('recording sales', () => {
@@ -16,7 +26,9 @@ describe('recording sales', () => {
     t = await createTestApp({ clock: () => now });
     user = await registerUser(t.app);
     shop = await seedShop(t.app, user);
-    kerupuk = ok(await call('POST', `products/${user.id}/add`, { name: 'Kerupuk', price: 3000.0, stock: 10, category: 'Makanan' }));
+    kerupuk = ok(
+      await call('POST', `products/${user.id}/add`, { name: 'Kerupuk', price: 3000.0, stock: 10, category: 'Makanan' }),
+    );
   });
   afterAll(() => t.close());
 
@@ -24,17 +36,26 @@ describe('recording sales', () => {
     t.app.inject({ method, url: `/api/${url}`, headers: user.headers, ...(payload ? { payload } : {}) });
   const sell = (items: { productId: number; quantity: number }[], couponId: number | null = null, extra: object = {}) =>
     call('POST', `transactions/${user.id}/add`, { ...saleBody(shop.customer.id, items, couponId), ...extra });
-  const product = async (id: number) => ok(await call('GET', `products/${user.id}`)).find((p: { id: number }) => p.id === id);
-  const coupon = async (id: number) => ok(await call('GET', `coupons/${user.id}`)).find((c: { id: number }) => c.id === id);
+  const product = async (id: number) =>
+    ok(await call('GET', `products/${user.id}`)).find((p: { id: number }) => p.id === id);
+  const coupon = async (id: number) =>
+    ok(await call('GET', `coupons/${user.id}`)).find((c: { id: number }) => c.id === id);
 
   it('stores the whole sale and answers it with its customer and items', async () => {
     const sale = ok(
-      await sell([{ productId: shop.nasi.id, quantity: 2 }, { productId: shop.teh.id, quantity: 1 }], null, {
-        paymentMethod: 'TRANSFER - BCA',
-        description: 'Bayar via BCA',
-        cashReceived: 35000.0,
-        changeAmount: 0.0,
-      }),
+      await sell(
+        [
+          { productId: shop.nasi.id, quantity: 2 },
+          { productId: shop.teh.id, quantity: 1 },
+        ],
+        null,
+        {
+          paymentMethod: 'TRANSFER - BCA',
+          description: 'Bayar via BCA',
+          cashReceived: 35000.0,
+          changeAmount: 0.0,
+        },
+      ),
     );
     expect(Object.keys(sale).sort()).toEqual(TRANSACTION_KEYS);
     expect(sale).toMatchObject({
@@ -74,8 +95,12 @@ describe('recording sales', () => {
   });
 
   it('keeps amount + discount equal to the subtotal for fractional percentages', async () => {
-    const odd = ok(await call('POST', `coupons/${user.id}/add`, { name: 'ANEH', type: 'PERCENT', value: 33.33, stock: 1 }));
-    const cheap = ok(await call('POST', `products/${user.id}/add`, { name: 'Permen', price: 1234.5, stock: 10, category: 'Lainnya' }));
+    const odd = ok(
+      await call('POST', `coupons/${user.id}/add`, { name: 'ANEH', type: 'PERCENT', value: 33.33, stock: 1 }),
+    );
+    const cheap = ok(
+      await call('POST', `products/${user.id}/add`, { name: 'Permen', price: 1234.5, stock: 10, category: 'Lainnya' }),
+    );
     const sale = ok(await sell([{ productId: cheap.id, quantity: 3 }], odd.id));
     // 3 × 1234.50 = 3703.50; 33.33 % of it = 1234.376… → 1234.38
     expect([sale.amount, sale.discountAmount]).toEqual([2469.12, 1234.38]);
@@ -83,9 +108,18 @@ describe('recording sales', () => {
   });
 
   it('prices lines at the current price and keeps that price with the sale', async () => {
-    const sambal = ok(await call('POST', `products/${user.id}/add`, { name: 'Sambal', price: 8000.0, stock: 1, category: 'Makanan' }));
+    const sambal = ok(
+      await call('POST', `products/${user.id}/add`, { name: 'Sambal', price: 8000.0, stock: 1, category: 'Makanan' }),
+    );
     const first = ok(await sell([{ productId: sambal.id, quantity: 3 }]));
-    ok(await call('PUT', `products/${sambal.id}`, { name: 'Sambal Bawang', price: 9000.0, stock: 5, category: 'Makanan' }));
+    ok(
+      await call('PUT', `products/${sambal.id}`, {
+        name: 'Sambal Bawang',
+        price: 9000.0,
+        stock: 5,
+        category: 'Makanan',
+      }),
+    );
     const second = ok(await sell([{ productId: sambal.id, quantity: 1 }]));
     expect(second.items[0]).toMatchObject({ productName: 'Sambal Bawang', priceAtPurchase: 9000 });
 
@@ -103,7 +137,9 @@ describe('recording sales', () => {
   });
 
   it('refuses a coupon without stock and changes nothing', async () => {
-    const last = ok(await call('POST', `coupons/${user.id}/add`, { name: 'SEKALI', type: 'NOMINAL', value: 1000.0, stock: 1 }));
+    const last = ok(
+      await call('POST', `coupons/${user.id}/add`, { name: 'SEKALI', type: 'NOMINAL', value: 1000.0, stock: 1 }),
+    );
     ok(await sell([{ productId: shop.nasi.id, quantity: 1 }], last.id));
     const historyBefore = ok(await call('GET', `transactions/${user.id}/history`)).length;
     const stockBefore = (await product(shop.nasi.id)).stock;
@@ -117,8 +153,16 @@ describe('recording sales', () => {
   });
 
   it('rolls back the coupon when a product turns out to be missing', async () => {
-    const one = ok(await call('POST', `coupons/${user.id}/add`, { name: 'SATU', type: 'NOMINAL', value: 1000.0, stock: 1 }));
-    const refused = await sell([{ productId: shop.nasi.id, quantity: 1 }, { productId: 987654, quantity: 1 }], one.id);
+    const one = ok(
+      await call('POST', `coupons/${user.id}/add`, { name: 'SATU', type: 'NOMINAL', value: 1000.0, stock: 1 }),
+    );
+    const refused = await sell(
+      [
+        { productId: shop.nasi.id, quantity: 1 },
+        { productId: 987654, quantity: 1 },
+      ],
+      one.id,
+    );
     expect(refused.statusCode).toBe(404);
     expect((await coupon(one.id)).stock).toBe(1);
   });
@@ -150,7 +194,8 @@ describe('history, chart, best seller and report', () => {
   });
   afterAll(() => t.close());
 
-  const call = (url: string) => t.app.inject({ method: 'GET', url: `/api/transactions/${user.id}/${url}`, headers: user.headers });
+  const call = (url: string) =>
+    t.app.inject({ method: 'GET', url: `/api/transactions/${user.id}/${url}`, headers: user.headers });
   const sellAt = async (instant: string, items: { productId: number; quantity: number }[]) => {
     now = new Date(instant);
     return ok(
@@ -178,7 +223,10 @@ describe('history, chart, best seller and report', () => {
     const a = await sellAt('2026-12-12T03:00:00Z', [{ productId: shop.teh.id, quantity: 10 }]); // 12/12, 50000
     const b = await sellAt('2026-12-13T16:59:59Z', [{ productId: shop.nasi.id, quantity: 1 }]); // 13/12 23:59:59, 15000
     const c = await sellAt('2026-12-18T17:30:00Z', [{ productId: shop.nasi.id, quantity: 2 }]); // 19/12 00:30, 30000
-    const d = await sellAt('2026-12-19T10:00:00Z', [{ productId: shop.teh.id, quantity: 1 }, { productId: shop.nasi.id, quantity: 1 }]); // 19/12, 20000
+    const d = await sellAt('2026-12-19T10:00:00Z', [
+      { productId: shop.teh.id, quantity: 1 },
+      { productId: shop.nasi.id, quantity: 1 },
+    ]); // 19/12, 20000
     expect([a, b, c, d].map((sale) => sale.transactionDate)).toEqual([
       '2026-12-12T10:00:00',
       '2026-12-13T23:59:59',

@@ -13,12 +13,28 @@ describe('bad input', () => {
   });
   afterAll(() => t.close());
 
-  const product = { name: 'Teh', description: '', price: 5000.0, stock: 3, category: 'Minuman', taxName: '', taxRate: 0 };
+  const product = {
+    name: 'Teh',
+    description: '',
+    price: 5000.0,
+    stock: 3,
+    category: 'Minuman',
+    taxName: '',
+    taxRate: 0,
+  };
   const customer = { name: 'Budi', phone: '', address: '', notes: '' };
   const coupon = { name: 'HEMAT', type: 'PERCENT', value: 10.0, stock: 1 };
   const method = { type: 'TRANSFER', provider: 'BCA', accountNumber: '1', accountHolder: 'A' };
   const link = { platform: 'Shopee', url: 'https://shopee.co.id/a' };
-  const module = { title: 'T', description: 'D', level: 'Pemula', duration: '5 Menit', moduleType: 'ARTICLE', videoUrl: '', content: 'Isi' };
+  const module = {
+    title: 'T',
+    description: 'D',
+    level: 'Pemula',
+    duration: '5 Menit',
+    moduleType: 'ARTICLE',
+    videoUrl: '',
+    content: 'Isi',
+  };
   const sale = () => saleBody(shop.customer.id, [{ productId: shop.nasi.id, quantity: 1 }]);
   const long = (n: number) => 'x'.repeat(n);
 
@@ -61,9 +77,24 @@ describe('bad input', () => {
       ['sale without items', sales, { ...sale(), items: [] }, 'items'],
       ['sale with quantity 0', sales, { ...sale(), items: [{ productId: shop.nasi.id, quantity: 0 }] }, 'quantity'],
       ['sale with quantity 1.5', sales, { ...sale(), items: [{ productId: shop.nasi.id, quantity: 1.5 }] }, 'quantity'],
-      ['sale with quantity as text', sales, { ...sale(), items: [{ productId: shop.nasi.id, quantity: '2' }] }, 'quantity'],
-      ['sale with product id as text', sales, { ...sale(), items: [{ productId: String(shop.nasi.id), quantity: 1 }] }, 'productId'],
-      ['sale with 501 lines', sales, { ...sale(), items: Array.from({ length: 501 }, () => ({ productId: shop.nasi.id, quantity: 1 })) }, 'items'],
+      [
+        'sale with quantity as text',
+        sales,
+        { ...sale(), items: [{ productId: shop.nasi.id, quantity: '2' }] },
+        'quantity',
+      ],
+      [
+        'sale with product id as text',
+        sales,
+        { ...sale(), items: [{ productId: String(shop.nasi.id), quantity: 1 }] },
+        'productId',
+      ],
+      [
+        'sale with 501 lines',
+        sales,
+        { ...sale(), items: Array.from({ length: 501 }, () => ({ productId: shop.nasi.id, quantity: 1 })) },
+        'items',
+      ],
       ['sale with unknown status', sales, { ...sale(), status: 'GRATIS' }, 'LUNAS, BELUM_LUNAS'],
       ['sale with an impossible date', sales, { ...sale(), date: '2026-02-30' }, 'date'],
       ['sale with a date in another form', sales, { ...sale(), date: '19/12/2026' }, 'date'],
@@ -73,7 +104,12 @@ describe('bad input', () => {
       ['sale description of 5001 characters', sales, { ...sale(), description: long(5001) }, 'description'],
       ['module with an unknown level', modules, { ...module, level: 'Ahli' }, 'Pemula, Menengah, Lanjutan'],
       ['module with an unknown type', modules, { ...module, moduleType: 'PODCAST' }, 'VIDEO, ARTICLE'],
-      ['video without an http(s) address', modules, { ...module, moduleType: 'VIDEO', videoUrl: 'javascript:alert(1)' }, 'videoUrl'],
+      [
+        'video without an http(s) address',
+        modules,
+        { ...module, moduleType: 'VIDEO', videoUrl: 'javascript:alert(1)' },
+        'videoUrl',
+      ],
       ['article without content', modules, { ...module, content: '' }, 'content'],
       ['module title of 201 characters', modules, { ...module, title: long(201) }, 'title'],
       ['login without password', login, { email: 'a@example.com' }, 'password'],
@@ -84,7 +120,8 @@ describe('bad input', () => {
   };
 
   async function snapshot() {
-    const get = (url: string) => t.app.inject({ method: 'GET', url: `/api/${url}`, headers: user.headers }).then((r) => ok(r));
+    const get = (url: string) =>
+      t.app.inject({ method: 'GET', url: `/api/${url}`, headers: user.headers }).then((r) => ok(r));
     return {
       products: await get(`products/${user.id}`),
       customers: await get(`customers/${user.id}`),
@@ -137,7 +174,7 @@ describe('bad input', () => {
     ['a fraction', '/api/products/1.5'],
     ['leading zeros', '/api/products/007'],
     ['an id too large', '/api/products/12345678901234567890'],
-    ['SQL', "/api/products/1%20OR%201=1"],
+    ['SQL', '/api/products/1%20OR%201=1'],
     ['null as academy owner', '/api/academy/null/1/status'],
   ])('refuses %s as a path id with 400', async (_what, url) => {
     const response = await t.app.inject({ method: 'GET', url, headers: user.headers });

@@ -29,7 +29,11 @@ export function authenticate(db: Kysely<Tables>, tokens: Tokens) {
     if (!match) throw unauthorized();
     const userId = await tokens.verify(match[1]!);
     if (userId === null) throw unauthorized();
-    const user = await db.selectFrom('users').select(['id', 'role', 'email']).where('id', '=', userId).executeTakeFirst();
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'role', 'email'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
     if (!user) throw unauthorized();
     request.user = user;
   };

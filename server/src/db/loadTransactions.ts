@@ -1,7 +1,7 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import { fromSen } from '../domain/money';
 import { customerRecord, productRecord } from '../http/records';
-import type { Customer, Transaction } from '../http/schemas';
+import type { Customer, Product, Transaction } from '../http/schemas';
 import type { Tables } from './tables';
 
 export interface TransactionFilter {
@@ -21,67 +21,66 @@ function chunks<T>(values: T[]): T[][] {
   return result;
 }
 
+type SalesQuery<O> = SelectQueryBuilder<Tables & { sale: Tables['transactions'] }, 'sale' | never, O>;
+
 /** The owner's transactions as the app reads them, each with its customer and its items. */
-export async function loadTransactions(db: Kysely<Tables>, ownerId: number, filter: TransactionFilter): Promise<Transaction[]> {
+export async function loadTransactions(
+  db: Kysely<Tables>,
+  ownerId: number,
+  filter: TransactionFilter,
+): Promise<Transaction[]> {
+  // The same conditions select the sales and, joined, their items.
+  const matching = <Q extends SalesQuery<object>>(query: Q): Q => {
+    let q = query.where('sale.owner_id', '=', ownerId);
+    if (filter.ids) q = q.where('sale.id', 'in', filter.ids.length > 0 ? filter.ids : [0]);
+    if (filter.fromDate) q = q.where('sale.local_date', '>=', filter.fromDate);
+    if (filter.toDate) q = q.where('sale.local_date', '<=', filter.toDate);
+    return q as Q;
+  };
+
   const direction = filter.order === 'newest first' ? 'desc' : 'asc';
-  let query = db.selectFrom('transactions').selectAll().where('owner_id', '=', ownerId);
-  if (filter.ids) query = query.where('id', 'in', filter.ids.length > 0 ? filter.ids : [0]);
-  if (filter.fromDate) query = query.where('local_date', '>=', filter.fromDate);
-  if (filter.toDate) query = query.where('local_date', '<=', filter.toDate);
-  const rows = await query.orderBy('created_at', direction).orderBy('id', direction).execute();
+  const rows = await matching(db.selectFrom('transactions as sale').selectAll('sale'))
+    .orderBy('sale.created_at', direction)
+    .orderBy('sale.id', direction)
+    .execute();
   if (rows.length === 0) return [];
+
+  const itemRows = await matching(
+    db
+      .selectFrom('transaction_items as item')
+      .innerJoin('transactions as sale', 'sale.id', 'item.transaction_id')
+      .select(['item.transaction_id', 'item.product_id', 'item.product_name', 'item.quantity', 'item.price_sen']),
+  )
+    .orderBy('item.transaction_id')
+    .orderBy('item.position')
+    .execute();
 
   const customers = new Map<number, Customer>();
   for (const ids of chunks([...new Set(rows.map((row) => row.customer_id))])) {
-    const found = await db.selectFrom('customers').selectAll().where('id', 'in', ids).execute();
-    for (const row of found) customers.set(row.id, customerRecord(row));
+    for (const row of await db.selectFrom('customers').selectAll().where('id', 'in', ids).execute()) {
+      customers.set(row.id, customerRecord(row));
+    }
+  }
+
+  // Items show their product as it is now; a deleted product is gone (null).
+  const products = new Map<number, Product>();
+  const productIds = [...new Set(itemRows.flatMap((row) => (row.product_id === null ? [] : [row.product_id])))];
+  for (const ids of chunks(productIds)) {
+    for (const row of await db.selectFrom('products').selectAll().where('id', 'in', ids).execute()) {
+      products.set(row.id, productRecord(row));
+    }
   }
 
   const items = new Map<number, Transaction['items']>();
-  for (const ids of chunks(rows.map((row) => row.id))) {
-    const found = await db
-      .selectFrom('transaction_items as item')
-      .leftJoin('products as product', 'product.id', 'item.product_id')
-      .select([
-        'item.transaction_id',
-        'item.product_name',
-        'item.quantity',
-        'item.price_sen',
-        'product.id as p_id',
-        'product.owner_id as p_owner_id',
-        'product.name as p_name',
-        'product.description as p_description',
-        'product.price_sen as p_price_sen',
-        'product.stock as p_stock',
-        'product.category as p_category',
-        'product.tax_name as p_tax_name',
-        'product.tax_rate as p_tax_rate',
-        'product.created_at as p_created_at',
-      ])
-      .where('item.transaction_id', 'in', ids)
-      .orderBy('item.transaction_id')
-      .orderBy('item.position')
-      .execute();
-    for (const row of found) {
-      const product =
-        row.p_id === null
-          ? null
-          : productRecord({
-              id: row.p_id,
-              owner_id: row.p_owner_id!,
-              name: row.p_name!,
-              description: row.p_description,
-              price_sen: row.p_price_sen!,
-              stock: row.p_stock!,
-              category: row.p_category,
-              tax_name: row.p_tax_name,
-              tax_rate: row.p_tax_rate,
-              created_at: row.p_created_at!,
-            });
-      const list = items.get(row.transaction_id) ?? [];
-      list.push({ product, productName: row.product_name, quantity: row.quantity, priceAtPurchase: fromSen(row.price_sen) });
-      items.set(row.transaction_id, list);
-    }
+  for (const row of itemRows) {
+    let list = items.get(row.transaction_id);
+    if (!list) items.set(row.transaction_id, (list = []));
+    list.push({
+      product: row.product_id === null ? null : (products.get(row.product_id) ?? null),
+      productName: row.product_name,
+      quantity: row.quantity,
+      priceAtPurchase: fromSen(row.price_sen),
+    });
   }
 
   return rows.map((row) => ({

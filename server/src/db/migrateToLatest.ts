@@ -13,17 +13,13 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '2026_12_19_0001_initial_schema': initialSchema,
 };
 
-/** Applies the migrations not applied yet; `schema` is the PostgreSQL schema that holds the tables, if not the default. */
-export async function migrateToLatest(db: MigrationDb, dialect: DialectName, schema?: string): Promise<void> {
+/** Applies the migrations not applied yet, one instance at a time (Kysely holds a lock meanwhile). */
+export async function migrateToLatest(db: MigrationDb, dialect: DialectName): Promise<void> {
   const migrations: Record<string, Migration> = {};
   for (const [name, migration] of Object.entries(MIGRATIONS)) {
     migrations[name] = { up: (trx) => migration.up(trx, dialect) };
   }
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-    ...(schema ? { migrationTableSchema: schema } : {}),
-  });
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error');

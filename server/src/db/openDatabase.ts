@@ -11,8 +11,6 @@ export type DialectName = 'sqlite' | 'postgres';
 export interface Database {
   db: Kysely<Tables>;
   dialect: DialectName;
-  /** The PostgreSQL schema that holds the tables, when not the default one. */
-  schema?: string;
 }
 
 const PG_INT8 = 20;
@@ -29,11 +27,6 @@ function pgTypes(): pg.CustomTypesConfig {
   };
 }
 
-function quoteIdentifier(name: string): string {
-  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`invalid schema name "${name}"`);
-  return `"${name}"`;
-}
-
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
   if (settings.kind === 'sqlite') {
     mkdirSync(path.dirname(settings.file), { recursive: true, mode: 0o700 });
@@ -45,37 +38,12 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
   }
 
-  if (settings.schema) {
-    const client = new pg.Client({ connectionString: settings.url });
-    await client.connect();
-    try {
-      await client.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdentifier(settings.schema)}`);
-    } finally {
-      await client.end();
-    }
-  }
   const pool = new pg.Pool({
     connectionString: settings.url,
     max: 10,
     types: pgTypes(),
-    ...(settings.schema ? { options: `-c search_path=${quoteIdentifier(settings.schema)}` } : {}),
   });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => {});
-  return {
-    db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
-    dialect: 'postgres',
-    ...(settings.schema ? { schema: settings.schema } : {}),
-  };
-}
-
-/** Drops a schema made for one test suite. */
-export async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS ${quoteIdentifier(schema)} CASCADE`);
-  } finally {
-    await client.end();
-  }
+  return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
 }

@@ -63,7 +63,8 @@ export async function recordSale(
     }
 
     const quantities = new Map<number, number>();
-    for (const item of sale.items) quantities.set(item.productId, (quantities.get(item.productId) ?? 0) + item.quantity);
+    for (const item of sale.items)
+      quantities.set(item.productId, (quantities.get(item.productId) ?? 0) + item.quantity);
     const products = new Map<number, { name: string; price_sen: number }>();
     for (const productId of [...quantities.keys()].sort((a, b) => a - b)) {
       // Stock may go below zero: the owner may sell more than was recorded.

@@ -33,7 +33,8 @@ export const STARTER_MODULES: StarterModule[] = [
   },
   {
     title: 'Pembukuan Sederhana untuk Usaha Kecil',
-    description: 'Pisahkan uang usaha dan uang pribadi, catat setiap uang masuk dan keluar, dan baca laba rugi sendiri.',
+    description:
+      'Pisahkan uang usaha dan uang pribadi, catat setiap uang masuk dan keluar, dan baca laba rugi sendiri.',
     level: 'Pemula',
     duration: '10 Menit',
     moduleType: 'ARTICLE',
@@ -51,7 +52,8 @@ export const STARTER_MODULES: StarterModule[] = [
   },
   {
     title: 'Jualan Laris di Marketplace',
-    description: 'Foto, judul, deskripsi, layanan chat, dan ulasan: hal-hal yang membuat toko online dipercaya pembeli.',
+    description:
+      'Foto, judul, deskripsi, layanan chat, dan ulasan: hal-hal yang membuat toko online dipercaya pembeli.',
     level: 'Menengah',
     duration: '12 Menit',
     moduleType: 'ARTICLE',

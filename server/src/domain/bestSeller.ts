@@ -26,7 +26,9 @@ export function bestSeller(sold: readonly SoldProduct[]): BestSeller {
   for (const entry of totals.values()) {
     if (
       entry.totalSold > 0 &&
-      (!best || entry.totalSold > best.totalSold || (entry.totalSold === best.totalSold && entry.productName < best.productName))
+      (!best ||
+        entry.totalSold > best.totalSold ||
+        (entry.totalSold === best.totalSold && entry.productName < best.productName))
     ) {
       best = entry;
     }

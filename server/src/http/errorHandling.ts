@@ -14,7 +14,8 @@ export function schemaErrorFormatter(errors: FastifySchemaValidationError[], dat
   if (error.keyword === 'enum' && Array.isArray(error.params?.allowedValues)) {
     return new Error(`${where} must be one of ${(error.params.allowedValues as unknown[]).join(', ')}`);
   }
-  if (error.keyword === 'required') return new Error(`${where} must have the property '${String(error.params?.missingProperty)}'`);
+  if (error.keyword === 'required')
+    return new Error(`${where} must have the property '${String(error.params?.missingProperty)}'`);
   return new Error(`${where} ${error.message ?? 'is not valid'}`);
 }
 

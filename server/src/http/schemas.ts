@@ -1,10 +1,18 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 import { MAX_RUPIAH } from '../domain/money';
 
 export const NAME_MAX = 200;
 export const TEXT_MAX = 5000;
 
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+/**
+ * A value of the schema or null. Written as a type list (["string", "null"]) rather
+ * than anyOf, which the reply serializer would have to try branch by branch.
+ */
+export const Nullable = <T extends TSchema>(schema: T): TUnsafe<Static<T> | null> => {
+  const type = (schema as { type?: unknown }).type;
+  if (typeof type !== 'string') return Type.Unsafe<Static<T> | null>(Type.Union([schema, Type.Null()]));
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] });
+};
 
 /** A required short text such as a name: 1 to 200 characters. */
 export const Name = (description?: string) => Type.String({ minLength: 1, maxLength: NAME_MAX, description });
@@ -128,4 +136,8 @@ export const Profile = Type.Object({
 
 /** A fixed code such as "PERCENT"; anything else is refused with the list of allowed codes. */
 export const Enum = <T extends readonly string[]>(values: T, description?: string) =>
-  Type.Unsafe<T[number]>({ type: 'string', enum: [...values], description: description ?? `one of ${values.join(', ')}` });
+  Type.Unsafe<T[number]>({
+    type: 'string',
+    enum: [...values],
+    description: description ?? `one of ${values.join(', ')}`,
+  });

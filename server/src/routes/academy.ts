@@ -3,7 +3,18 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ownerOf } from '../auth/guard';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import { moduleRecord } from '../http/records';
-import { AcademyModule, Deleted, Enum, ErrorReply, FreeText, IdText, ModuleLevels, ModuleTypes, Name, ShortText } from '../http/schemas';
+import {
+  AcademyModule,
+  Deleted,
+  Enum,
+  ErrorReply,
+  FreeText,
+  IdText,
+  ModuleLevels,
+  ModuleTypes,
+  Name,
+  ShortText,
+} from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
 const ModuleBody = Type.Object({
@@ -16,7 +27,10 @@ const ModuleBody = Type.Object({
   content: FreeText("the article's text; empty for a video"),
 });
 
-const OwnerModuleParams = Type.Object({ ownerId: IdText("the logged-in user's id"), moduleId: IdText("the module's id") });
+const OwnerModuleParams = Type.Object({
+  ownerId: IdText("the logged-in user's id"),
+  moduleId: IdText("the module's id"),
+});
 const OwnerOnlyParams = Type.Object({ ownerId: IdText("the logged-in user's id") });
 const CompletionText = Type.Union([Type.Literal('true'), Type.Literal('false')], {
   description: 'the bare text true or false (text/plain)',
@@ -26,7 +40,13 @@ const CompletionText = Type.Union([Type.Literal('true'), Type.Literal('false')],
 export const academyModules: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   app.get(
     '/academy/modules',
-    { schema: { summary: 'Every academy module, newest first', tags: ['academy'], response: { 200: Type.Array(AcademyModule) } } },
+    {
+      schema: {
+        summary: 'Every academy module, newest first',
+        tags: ['academy'],
+        response: { 200: Type.Array(AcademyModule) },
+      },
+    },
     async () => {
       const rows = await db.selectFrom('academy_modules').selectAll().orderBy('id', 'desc').execute();
       return rows.map(moduleRecord);
@@ -41,7 +61,11 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     return userId;
   };
   const existingModule = async (moduleId: string) => {
-    const row = await db.selectFrom('academy_modules').select('id').where('id', '=', Number(moduleId)).executeTakeFirst();
+    const row = await db
+      .selectFrom('academy_modules')
+      .select('id')
+      .where('id', '=', Number(moduleId))
+      .executeTakeFirst();
     if (!row) throw notFound('Materi');
     return row.id;
   };
@@ -88,11 +112,20 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
   app.delete(
     '/academy/:ownerId/:moduleId',
     {
-      schema: { summary: 'Delete a module (ADMIN only)', tags: ['academy'], params: OwnerModuleParams, response: { 200: Deleted, '4xx': ErrorReply } },
+      schema: {
+        summary: 'Delete a module (ADMIN only)',
+        tags: ['academy'],
+        params: OwnerModuleParams,
+        response: { 200: Deleted, '4xx': ErrorReply },
+      },
     },
     async (request) => {
       requireAdmin(request, request.params.ownerId);
-      const row = await db.deleteFrom('academy_modules').where('id', '=', Number(request.params.moduleId)).returning('id').executeTakeFirst();
+      const row = await db
+        .deleteFrom('academy_modules')
+        .where('id', '=', Number(request.params.moduleId))
+        .returning('id')
+        .executeTakeFirst();
       if (!row) throw notFound('Materi');
       return { id: row.id, deleted: true as const };
     },

@@ -49,7 +49,8 @@ function registrationRefusal(error: FastifyError): string {
 }
 
 function sendPlainTextRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
   if (status === 500) request.log.error({ err: error }, 'registration failed');
   return reply.code(status).type('text/plain; charset=utf-8').send(registrationRefusal(error));
 }
@@ -85,7 +86,12 @@ const auth: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, settings
       const valid = await verifyPassword(user?.password_hash ?? null, request.body.password);
       if (!user || !valid) throw new HttpError(401, 'Email atau password salah');
       if (user.role !== 'ADMIN' && isAdminEmail(key)) {
-        user = await db.updateTable('users').set({ role: 'ADMIN' }).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+        user = await db
+          .updateTable('users')
+          .set({ role: 'ADMIN' })
+          .where('id', '=', user.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
       }
       return account(user);
     },
@@ -132,7 +138,8 @@ const auth: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, settings
           .executeTakeFirstOrThrow();
         return account(user);
       } catch (error) {
-        if (isUniqueViolation(error)) return reply.code(409).type('text/plain; charset=utf-8').send('Email sudah terdaftar');
+        if (isUniqueViolation(error))
+          return reply.code(409).type('text/plain; charset=utf-8').send('Email sudah terdaftar');
         throw error;
       }
     },

@@ -15,7 +15,8 @@ const CouponBody = Type.Object({
 });
 
 function columns(body: typeof CouponBody.static) {
-  if (body.type === 'PERCENT' && body.value > 100) throw badRequest('body/value must be at most 100 for a PERCENT coupon');
+  if (body.type === 'PERCENT' && body.value > 100)
+    throw badRequest('body/value must be at most 100 for a PERCENT coupon');
   // Two decimals of a percent or of a Rupiah are kept, as whole hundredths.
   return { name: body.name, type: body.type, value_hundredths: toSen(body.value), stock: body.stock };
 }
@@ -23,7 +24,14 @@ function columns(body: typeof CouponBody.static) {
 const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   app.get(
     '/coupons/:ownerId',
-    { schema: { summary: "The owner's coupons", tags: ['coupons'], params: OwnerParams, response: { 200: Type.Array(Coupon), '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: "The owner's coupons",
+        tags: ['coupons'],
+        params: OwnerParams,
+        response: { 200: Type.Array(Coupon), '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const rows = await db.selectFrom('coupons').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
@@ -33,7 +41,15 @@ const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
 
   app.post(
     '/coupons/:ownerId/add',
-    { schema: { summary: 'Add a coupon', tags: ['coupons'], params: OwnerParams, body: CouponBody, response: { 200: Coupon, '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: 'Add a coupon',
+        tags: ['coupons'],
+        params: OwnerParams,
+        body: CouponBody,
+        response: { 200: Coupon, '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const row = await db
@@ -47,7 +63,15 @@ const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
 
   app.put(
     '/coupons/:id',
-    { schema: { summary: 'Change a coupon', tags: ['coupons'], params: IdParams, body: CouponBody, response: { 200: Coupon, '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: 'Change a coupon',
+        tags: ['coupons'],
+        params: IdParams,
+        body: CouponBody,
+        response: { 200: Coupon, '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const row = await db
         .updateTable('coupons')
@@ -63,7 +87,14 @@ const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
 
   app.delete(
     '/coupons/:id',
-    { schema: { summary: 'Delete a coupon; past sales keep its name', tags: ['coupons'], params: IdParams, response: { 200: Deleted, '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: 'Delete a coupon; past sales keep its name',
+        tags: ['coupons'],
+        params: IdParams,
+        response: { 200: Deleted, '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const row = await db
         .deleteFrom('coupons')

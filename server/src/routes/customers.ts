@@ -14,7 +14,14 @@ const CustomerBody = Type.Object({
 const customers: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   app.get(
     '/customers/:ownerId',
-    { schema: { summary: "The owner's customers", tags: ['customers'], params: OwnerParams, response: { 200: Type.Array(Customer), '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: "The owner's customers",
+        tags: ['customers'],
+        params: OwnerParams,
+        response: { 200: Type.Array(Customer), '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const rows = await db.selectFrom('customers').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
@@ -25,14 +32,27 @@ const customers: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =
   app.post(
     '/customers/:ownerId/add',
     {
-      schema: { summary: 'Add a customer', tags: ['customers'], params: OwnerParams, body: CustomerBody, response: { 200: Customer, '4xx': ErrorReply } },
+      schema: {
+        summary: 'Add a customer',
+        tags: ['customers'],
+        params: OwnerParams,
+        body: CustomerBody,
+        response: { 200: Customer, '4xx': ErrorReply },
+      },
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const { name, phone, address, notes } = request.body;
       const row = await db
         .insertInto('customers')
-        .values({ owner_id: ownerId, name, phone: phone ?? null, address: address ?? null, notes: notes ?? null, created_at: Date.now() })
+        .values({
+          owner_id: ownerId,
+          name,
+          phone: phone ?? null,
+          address: address ?? null,
+          notes: notes ?? null,
+          created_at: Date.now(),
+        })
         .returningAll()
         .executeTakeFirstOrThrow();
       return customerRecord(row);

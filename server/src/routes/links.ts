@@ -11,7 +11,14 @@ const LinkBody = Type.Object({
 const links: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   app.get(
     '/links/:ownerId',
-    { schema: { summary: "The owner's marketplace links, one per channel", tags: ['links'], params: OwnerParams, response: { 200: Type.Array(MarketplaceLink), '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: "The owner's marketplace links, one per channel",
+        tags: ['links'],
+        params: OwnerParams,
+        response: { 200: Type.Array(MarketplaceLink), '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const rows = await db
@@ -41,7 +48,9 @@ const links: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
       const row = await db
         .insertInto('marketplace_links')
         .values({ owner_id: ownerId, platform_name: platform, url_link: url, updated_at: Date.now() })
-        .onConflict((conflict) => conflict.columns(['owner_id', 'platform_name']).doUpdateSet({ url_link: url, updated_at: Date.now() }))
+        .onConflict((conflict) =>
+          conflict.columns(['owner_id', 'platform_name']).doUpdateSet({ url_link: url, updated_at: Date.now() }),
+        )
         .returning(['platform_name', 'url_link'])
         .executeTakeFirstOrThrow();
       return { platformName: row.platform_name, urlLink: row.url_link };

@@ -16,11 +16,21 @@ const payments: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
   app.get(
     '/payments/:ownerId',
     {
-      schema: { summary: "The owner's payment methods, oldest first", tags: ['payments'], params: OwnerParams, response: { 200: Type.Array(PaymentMethod), '4xx': ErrorReply } },
+      schema: {
+        summary: "The owner's payment methods, oldest first",
+        tags: ['payments'],
+        params: OwnerParams,
+        response: { 200: Type.Array(PaymentMethod), '4xx': ErrorReply },
+      },
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const rows = await db.selectFrom('payment_methods').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
+      const rows = await db
+        .selectFrom('payment_methods')
+        .selectAll()
+        .where('owner_id', '=', ownerId)
+        .orderBy('id')
+        .execute();
       return rows.map(paymentMethodRecord);
     },
   );
@@ -28,14 +38,27 @@ const payments: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
   app.post(
     '/payments/:ownerId/add',
     {
-      schema: { summary: 'Add a payment method', tags: ['payments'], params: OwnerParams, body: PaymentMethodBody, response: { 200: PaymentMethod, '4xx': ErrorReply } },
+      schema: {
+        summary: 'Add a payment method',
+        tags: ['payments'],
+        params: OwnerParams,
+        body: PaymentMethodBody,
+        response: { 200: PaymentMethod, '4xx': ErrorReply },
+      },
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const { type, provider, accountNumber, accountHolder } = request.body;
       const row = await db
         .insertInto('payment_methods')
-        .values({ owner_id: ownerId, type, provider, account_number: accountNumber, account_holder: accountHolder, created_at: Date.now() })
+        .values({
+          owner_id: ownerId,
+          type,
+          provider,
+          account_number: accountNumber,
+          account_holder: accountHolder,
+          created_at: Date.now(),
+        })
         .returningAll()
         .executeTakeFirstOrThrow();
       return paymentMethodRecord(row);
@@ -44,7 +67,14 @@ const payments: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
 
   app.delete(
     '/payments/:id',
-    { schema: { summary: 'Delete a payment method', tags: ['payments'], params: IdParams, response: { 200: Deleted, '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: 'Delete a payment method',
+        tags: ['payments'],
+        params: IdParams,
+        response: { 200: Deleted, '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const row = await db
         .deleteFrom('payment_methods')

@@ -17,13 +17,15 @@ const photos: FastifyPluginAsyncTypebox<RouteContext> = async (app, { photos: st
     async (request, reply) => {
       const photo = await store.open(request.params.name);
       if (!photo) throw notFound('Foto');
-      return reply
-        .type(photo.contentType)
-        .header('content-length', photo.size)
-        .header('x-content-type-options', 'nosniff')
-        // Names are random and a new photo gets a new name, so a stored one never changes.
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(photo.stream);
+      return (
+        reply
+          .type(photo.contentType)
+          .header('content-length', photo.size)
+          .header('x-content-type-options', 'nosniff')
+          // Names are random and a new photo gets a new name, so a stored one never changes.
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(photo.stream)
+      );
     },
   );
 };

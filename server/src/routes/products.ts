@@ -3,7 +3,18 @@ import { currentUser, ownerOf } from '../auth/guard';
 import { toSen } from '../domain/money';
 import { notFound } from '../http/HttpError';
 import { productRecord } from '../http/records';
-import { Deleted, ErrorReply, FreeText, IdParams, Money, Name, Nullable, OwnerParams, Product, ShortText } from '../http/schemas';
+import {
+  Deleted,
+  ErrorReply,
+  FreeText,
+  IdParams,
+  Money,
+  Name,
+  Nullable,
+  OwnerParams,
+  Product,
+  ShortText,
+} from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
 export const STOCK_MAX = 1_000_000_000;
@@ -31,7 +42,14 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
 
   app.get(
     '/products/:ownerId',
-    { schema: { summary: "The owner's products", tags: ['products'], params: OwnerParams, response: { 200: Type.Array(Product), '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: "The owner's products",
+        tags: ['products'],
+        params: OwnerParams,
+        response: { 200: Type.Array(Product), '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const rows = await db.selectFrom('products').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
@@ -42,7 +60,13 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
   app.post(
     '/products/:ownerId/add',
     {
-      schema: { summary: 'Add a product', tags: ['products'], params: OwnerParams, body: ProductBody, response: { 200: Product, '4xx': ErrorReply } },
+      schema: {
+        summary: 'Add a product',
+        tags: ['products'],
+        params: OwnerParams,
+        body: ProductBody,
+        response: { 200: Product, '4xx': ErrorReply },
+      },
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
@@ -58,7 +82,13 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
   app.put(
     '/products/:id',
     {
-      schema: { summary: 'Change a product', tags: ['products'], params: IdParams, body: ProductBody, response: { 200: Product, '4xx': ErrorReply } },
+      schema: {
+        summary: 'Change a product',
+        tags: ['products'],
+        params: IdParams,
+        body: ProductBody,
+        response: { 200: Product, '4xx': ErrorReply },
+      },
     },
     async (request) => {
       const row = await db
@@ -75,7 +105,14 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
 
   app.delete(
     '/products/:id',
-    { schema: { summary: 'Delete a product; past sales keep its name and price', tags: ['products'], params: IdParams, response: { 200: Deleted, '4xx': ErrorReply } } },
+    {
+      schema: {
+        summary: 'Delete a product; past sales keep its name and price',
+        tags: ['products'],
+        params: IdParams,
+        response: { 200: Deleted, '4xx': ErrorReply },
+      },
+    },
     async (request) => {
       const row = await db
         .deleteFrom('products')

@@ -8,7 +8,18 @@ import { isCalendarDate, localDate } from '../domain/calendar';
 import { chartPoints, chartStart } from '../domain/chartPoints';
 import { fromSen } from '../domain/money';
 import { badRequest, notFound } from '../http/HttpError';
-import { Enum, ErrorReply, FreeText, IdParams, Money, Name, Nullable, OwnerParams, RecordId, Transaction } from '../http/schemas';
+import {
+  Enum,
+  ErrorReply,
+  FreeText,
+  IdParams,
+  Money,
+  Name,
+  Nullable,
+  OwnerParams,
+  RecordId,
+  Transaction,
+} from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
 const DATE_TEXT = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
@@ -58,7 +69,12 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
   app.get(
     '/transactions/:ownerId/history',
     {
-      schema: { summary: "Every sale of the owner, newest first", tags: ['transactions'], params: OwnerParams, response: { 200: Type.Array(Transaction), '4xx': ErrorReply } },
+      schema: {
+        summary: 'Every sale of the owner, newest first',
+        tags: ['transactions'],
+        params: OwnerParams,
+        response: { 200: Type.Array(Transaction), '4xx': ErrorReply },
+      },
     },
     async (request) => loadTransactions(db, ownerOf(request, request.params.ownerId), { order: 'newest first' }),
   );
@@ -104,12 +120,21 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         .selectFrom('transaction_items as item')
         .innerJoin('transactions as sale', 'sale.id', 'item.transaction_id')
         .leftJoin('products as product', 'product.id', 'item.product_id')
-        .select(['item.product_id', 'item.product_name', 'product.name as current_name', sql<number>`sum(item.quantity)`.as('sold')])
+        .select([
+          'item.product_id',
+          'item.product_name',
+          'product.name as current_name',
+          sql<number>`sum(item.quantity)`.as('sold'),
+        ])
         .where('sale.owner_id', '=', ownerId)
         .groupBy(['item.product_id', 'item.product_name', 'product.name'])
         .execute();
       return bestSeller(
-        rows.map((row) => ({ productId: row.product_id, name: row.current_name ?? row.product_name, quantity: Number(row.sold) })),
+        rows.map((row) => ({
+          productId: row.product_id,
+          name: row.current_name ?? row.product_name,
+          quantity: Number(row.sold),
+        })),
       );
     },
   );

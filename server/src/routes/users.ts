@@ -37,7 +37,8 @@ const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, photos 
           }
           picture = await part.toBuffer();
         } else {
-          if (part.valueTruncated || part.fieldnameTruncated) throw badRequest(`Isian ${part.fieldname} terlalu panjang`);
+          if (part.valueTruncated || part.fieldnameTruncated)
+            throw badRequest(`Isian ${part.fieldname} terlalu panjang`);
           if (typeof part.value !== 'string') throw badRequest(`Isian ${part.fieldname} harus berupa teks`);
           fields[part.fieldname] = part.value;
         }

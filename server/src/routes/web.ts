@@ -31,9 +31,17 @@ const web: FastifyPluginAsyncTypebox<RouteContext> = async (app, { settings }) =
     index: ['index.html'],
     wildcard: true,
     dotfiles: 'deny',
+    cacheControl: false,
     setHeaders(res, filePath) {
       const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-      res.setHeader('cache-control', filePath.endsWith('.html') ? 'no-cache' : hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=3600');
+      res.setHeader(
+        'cache-control',
+        filePath.endsWith('.html')
+          ? 'no-cache'
+          : hashed
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=3600',
+      );
     },
   });
 };

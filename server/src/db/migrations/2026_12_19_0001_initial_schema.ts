@@ -109,8 +109,16 @@ export async function up(db: MigrationDb, dialect: DialectName): Promise<void> {
       sql`discount_sen >= 0 and amount_sen >= 0 and amount_sen + discount_sen = subtotal_sen`,
     )
     .execute();
-  await db.schema.createIndex('transactions_owner_created').on('transactions').columns(['owner_id', 'created_at']).execute();
-  await db.schema.createIndex('transactions_owner_date').on('transactions').columns(['owner_id', 'local_date']).execute();
+  await db.schema
+    .createIndex('transactions_owner_created')
+    .on('transactions')
+    .columns(['owner_id', 'created_at'])
+    .execute();
+  await db.schema
+    .createIndex('transactions_owner_date')
+    .on('transactions')
+    .columns(['owner_id', 'local_date'])
+    .execute();
 
   await db.schema
     .createTable('transaction_items')
@@ -123,7 +131,11 @@ export async function up(db: MigrationDb, dialect: DialectName): Promise<void> {
     .addColumn('position', 'integer', (c) => c.notNull())
     .addCheckConstraint('transaction_items_quantity_positive', sql`quantity >= 1`)
     .execute();
-  await db.schema.createIndex('transaction_items_transaction').on('transaction_items').column('transaction_id').execute();
+  await db.schema
+    .createIndex('transaction_items_transaction')
+    .on('transaction_items')
+    .columns(['transaction_id', 'position'])
+    .execute();
   await db.schema.createIndex('transaction_items_product').on('transaction_items').column('product_id').execute();
 
   await db.schema

@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from './testApp';
+
+const INDEX =
+  '<!DOCTYPE html><html><head><title>LAVIRA</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>';
+
+describe('the web build', () => {
+  let t: TestApp;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'lavira-web-'));
+    mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(webDir, 'index.html'), INDEX);
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'console.log("lavira")');
+    writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    t = await createTestApp({ webDir });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
+    t.app.inject({ method: 'GET', url, headers: { accept } });
+
+  it('serves index.html at / under a content security policy', async () => {
+    const response = await get('/');
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(INDEX);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    const csp = String(response.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toContain('unsafe-eval');
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('caches hashed bundles for good', async () => {
+    const response = await get('/_expo/static/js/web/index-abc.js', '*/*');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['/history', 'text/html', 200, 'html'],
+    ['/deep/link/42?x=1', 'text/html', 200, 'html'],
+    ['/history', 'application/json', 404, 'json'],
+    ['/missing.js', '*/*', 404, 'json'],
+    ['/api/nothing', 'text/html', 404, 'json'],
+    ['/photos/unknown.png', 'text/html', 404, 'json'],
+  ])('answers GET %s (accept %s) with %s %s', async (url, accept, status, kind) => {
+    const response = await get(url, accept);
+    expect(response.statusCode).toBe(status);
+    if (kind === 'html') expect(response.body).toBe(INDEX);
+    else expect(response.json()).toMatchObject({ statusCode: 404 });
+  });
+
+  it('does not answer other methods with the app', async () => {
+    const response = await t.app.inject({ method: 'POST', url: '/history', headers: { accept: 'text/html' } });
+    expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('without a web build', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('says so at / and serves the API regardless', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toContain('npm run build:web');
+    expect((await t.app.inject({ method: 'GET', url: '/api/health' })).statusCode).toBe(200);
+    expect((await t.app.inject({ method: 'GET', url: '/history', headers: { accept: 'text/html' } })).statusCode).toBe(
+      404,
+    );
+  });
+
+  it('compresses large replies', async () => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/api/academy/modules',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(response.rawPayload).toString()).length).toBeGreaterThan(0);
+  });
+
+  it('publishes the API description at /api/docs', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/api/docs' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const spec = await t.app.inject({ method: 'GET', url: '/api/docs/json' });
+    const document = spec.json() as { openapi: string; paths: Record<string, Record<string, unknown>> };
+    expect(document.openapi).toMatch(/^3\./);
+    for (const route of [
+      '/api/auth/login',
+      '/api/auth/register',
+      '/api/users/{id}',
+      '/api/products/{ownerId}/add',
+      '/api/transactions/{ownerId}/add',
+      '/api/transactions/{id}/status',
+      '/api/coupons/{id}',
+      '/api/payments/{ownerId}/add',
+      '/api/links/{ownerId}/save',
+      '/api/academy/modules',
+      '/api/academy/{ownerId}/{moduleId}/toggle',
+      '/photos/{name}',
+    ]) {
+      expect(document.paths, route).toHaveProperty([route]);
+    }
+  });
+});
