@@ -19,7 +19,11 @@ const suites = [
 const exitCodes = {};
 for (const [name, args] of suites) {
   console.log(`\n[test] ${name}`);
-  const r = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env: { ...process.env, LAVIRA_TEST_RESULTS: results } });
+  const r = spawnSync('npm', args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, LAVIRA_TEST_RESULTS: results },
+  });
   exitCodes[name] = r.status ?? 1;
 }
 

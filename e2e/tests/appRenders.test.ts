@@ -20,7 +20,9 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
   test('renders LAVIRA at phone size without script errors', async () => {
     const { page, errors, context } = await phonePage(browser);
     await page.goto(product.baseUrl + '/');
-    await expect.poll(() => page.getByText('LAVIRA', { exact: true }).first().isVisible(), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => page.getByText('LAVIRA', { exact: true }).first().isVisible(), { timeout: 30_000 })
+      .toBe(true);
     expect(await page.title()).toBe('LAVIRA');
     // Poppins is loaded before the first screen shows
     expect(await page.evaluate(() => document.fonts.check('16px Poppins_400Regular'))).toBe(true);
