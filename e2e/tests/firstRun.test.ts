@@ -19,6 +19,38 @@ async function selectedTab(page: Page): Promise<string | null> {
   return null;
 }
 
+/**
+ * The browser has no credential store: the token must be kept only as AES-GCM
+ * ciphertext in IndexedDB, never readable in localStorage or IndexedDB as text.
+ */
+async function expectTokenSealed(page: Page, token: string): Promise<void> {
+  const stored = await page.evaluate(async () => {
+    const local = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
+    const db = await new Promise<IDBDatabase>((res, rej) => {
+      const req = indexedDB.open('lavira-secure');
+      req.onsuccess = () => res(req.result);
+      req.onerror = () => rej(req.error);
+    });
+    const records = await new Promise<unknown[]>((res, rej) => {
+      const req = db.transaction('kv').objectStore('kv').getAll();
+      req.onsuccess = () => res(req.result);
+      req.onerror = () => rej(req.error);
+    });
+    db.close();
+    const texts = records.map((r) =>
+      r instanceof CryptoKey
+        ? `key extractable=${r.extractable}`
+        : new TextDecoder('latin1').decode((r as { data: ArrayBuffer }).data),
+    );
+    return { local, texts };
+  });
+  expect(stored.local.some((entry) => entry.includes(token))).toBe(false);
+  expect(stored.local.some((entry) => entry.startsWith('isLoggedIn='))).toBe(true);
+  expect(stored.texts).toContain('key extractable=false');
+  expect(stored.texts.length).toBe(2);
+  expect(stored.texts.some((text) => text.includes(token) || text.includes(token.slice(0, 20)))).toBe(false);
+}
+
 /** The tab page built in view now: its placeholder heading. */
 const pageHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -73,9 +105,12 @@ describe.runIf(requireChromium())('first run in the browser', () => {
     // Log in with the new account.
     await field(page, 'Email Address').fill(email);
     await field(page, 'Password').fill('rahasia-123');
+    const loginReply = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.status() === 200);
     await button(page, 'Masuk Sekarang').click();
+    const token: string = (await (await loginReply).json()).token;
     await tab(page, 'Catatan & Analisis').waitFor({ timeout: 15_000 });
     expect(await selectedTab(page)).toBe('Catatan & Analisis');
+    await expectTokenSealed(page, token);
     await expect.poll(() => pageHeading(page, 'Catatan & Analisis').isVisible()).toBe(true);
     await page.waitForTimeout(4500); // the success and error messages of the way here have gone
     await screenshot(page, 'first-run-shell');
