@@ -3,26 +3,11 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { LaviraColors } from './colors';
+
 export const BRAND_SEED = 0xff810955;
 
-export const LaviraColors = {
-  brand: '#810955',
-  gold: '#FFD700',
-  surface: '#F9F9F9',
-  white: '#FFFFFF',
-  textDark: '#1A1A1A',
-  grey: '#757575',
-  lightGrey: '#EEEEEE',
-  fieldFill: '#F9FAFB',
-  success: '#4CAF50',
-  /** red of the login and registration screens */
-  errorAuth: '#EF5350',
-  /** red everywhere else */
-  error: '#F44336',
-  warning: '#FF9800',
-  bodyLarge: 'rgba(0,0,0,0.87)',
-  bodyMedium: 'rgba(0,0,0,0.54)',
-} as const;
+export { LaviraColors };
 
 /** Poppins ships as one family per weight; pick the family, never fontWeight alone. */
 export const LaviraFonts = {
