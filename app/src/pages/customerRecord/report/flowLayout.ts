@@ -594,7 +594,8 @@ function layoutTable(table: TableSpec, index: number, flow: Flow): void {
         closeFragment();
         flow.newPage();
         openFragment();
-        fit = linesThatFit(flow.room, style, m);
+        // At least one line per page, so even a page too small for a line makes progress.
+        fit = Math.max(1, linesThatFit(flow.room, style, m));
       }
       const part = rest.map((lines) => lines.slice(0, fit));
       rest = rest.map((lines) => lines.slice(fit));
