@@ -3,7 +3,7 @@ import { bestSeller } from '../src/domain/bestSeller';
 import { addDays, isCalendarDate, localDateTime } from '../src/domain/calendar';
 import { chartPoints } from '../src/domain/chartPoints';
 import { imageType } from '../src/domain/imageType';
-import { fromSen, toSen } from '../src/domain/money';
+import { fromSen, MAX_SALE_SEN, toSen } from '../src/domain/money';
 import { priceSale, SaleTooLargeError } from '../src/domain/priceSale';
 
 describe('priceSale', () => {
@@ -46,8 +46,10 @@ describe('priceSale', () => {
     );
   });
 
-  it('refuses a sale whose total cannot be represented exactly', () => {
+  it('refuses a sale above a trillion Rupiah, and takes one of exactly that', () => {
     expect(() => priceSale([{ unitPriceSen: toSen(1e12), quantity: 1_000_000 }], null)).toThrow(SaleTooLargeError);
+    expect(() => priceSale([{ unitPriceSen: toSen(5e11) + 1, quantity: 2 }], null)).toThrow(SaleTooLargeError);
+    expect(priceSale([{ unitPriceSen: toSen(5e11), quantity: 2 }], null).amountSen).toBe(MAX_SALE_SEN);
   });
 });
 

@@ -1,3 +1,5 @@
+import { MAX_SALE_SEN } from './money';
+
 export type CouponType = 'PERCENT' | 'NOMINAL';
 
 export interface SaleLine {
@@ -19,13 +21,13 @@ export interface SalePrice {
 
 export class SaleTooLargeError extends Error {}
 
-const LIMIT = BigInt(Number.MAX_SAFE_INTEGER);
+const LIMIT = BigInt(MAX_SALE_SEN);
 
 /**
- * Prices a sale: the subtotal of its lines, the coupon's discount ("PERCENT" takes
- * that share of the subtotal rounded half-up to the sen, any other type takes its
- * value) capped at the subtotal, and the amount left to pay. amount + discount is
- * exactly the subtotal and neither is ever negative.
+ * Prices a sale: the subtotal of its lines (at most MAX_SALE_SEN), the coupon's
+ * discount ("PERCENT" takes that share of the subtotal rounded half-up to the sen,
+ * any other type takes its value) capped at the subtotal, and the amount left to pay.
+ * amount + discount is exactly the subtotal and neither is ever negative.
  */
 export function priceSale(lines: readonly SaleLine[], coupon: SaleCoupon | null): SalePrice {
   let subtotal = BigInt(0);

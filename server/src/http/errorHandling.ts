@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { NO_NUL } from './schemas';
 
 /** One clear sentence per validation failure, e.g. "body/type must be one of PERCENT, NOMINAL". */
 export function schemaErrorFormatter(errors: FastifySchemaValidationError[], dataVar: string): Error {
@@ -14,6 +15,8 @@ export function schemaErrorFormatter(errors: FastifySchemaValidationError[], dat
   if (error.keyword === 'enum' && Array.isArray(error.params?.allowedValues)) {
     return new Error(`${where} must be one of ${(error.params.allowedValues as unknown[]).join(', ')}`);
   }
+  if (error.keyword === 'pattern' && error.params?.pattern === NO_NUL)
+    return new Error(`${where} must not contain NUL`);
   if (error.keyword === 'required')
     return new Error(`${where} must have the property '${String(error.params?.missingProperty)}'`);
   return new Error(`${where} ${error.message ?? 'is not valid'}`);

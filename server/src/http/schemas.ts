@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import { Type, type Static, type StringOptions, type TSchema, type TUnsafe } from '@sinclair/typebox';
 import { MAX_RUPIAH } from '../domain/money';
 
 export const NAME_MAX = 200;
@@ -14,20 +14,47 @@ export const Nullable = <T extends TSchema>(schema: T): TUnsafe<Static<T> | null
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] });
 };
 
-/** A required short text such as a name: 1 to 200 characters. */
-export const Name = (description?: string) => Type.String({ minLength: 1, maxLength: NAME_MAX, description });
-/** A short text that may be empty. */
-export const ShortText = (description?: string) => Type.String({ maxLength: NAME_MAX, description });
-/** A free text such as a description or notes, up to 5,000 characters. */
-export const FreeText = (description?: string) => Type.String({ maxLength: TEXT_MAX, description });
-export const Money = (description?: string) => Type.Number({ minimum: 0, maximum: MAX_RUPIAH, description });
-export const RecordId = (description?: string) =>
-  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER, description });
+/**
+ * No text the client sends may hold the NUL character: PostgreSQL cannot store it, and
+ * no keyboard types it. Every text of every request schema is built on this.
+ */
+export const NO_NUL = '^[^\\u0000]*$';
+export const Text = (options: StringOptions = {}) => Type.String({ pattern: NO_NUL, ...options });
 
-// Path ids arrive as text; anything but a plain positive decimal number is refused
-// before it reaches a query.
-const ID_TEXT = '^[1-9][0-9]{0,14}$';
-export const IdText = (description: string) => Type.String({ pattern: ID_TEXT, description });
+/** A required short text such as a name: 1 to 200 characters. */
+export const Name = (description?: string) => Text({ minLength: 1, maxLength: NAME_MAX, description });
+/** A short text that may be empty. */
+export const ShortText = (description?: string) => Text({ maxLength: NAME_MAX, description });
+/** A free text such as a description or notes, up to 5,000 characters. */
+export const FreeText = (description?: string) => Text({ maxLength: TEXT_MAX, description });
+export const Money = (description?: string) => Type.Number({ minimum: 0, maximum: MAX_RUPIAH, description });
+
+/** The largest id the tables hold: their id columns are 32-bit on PostgreSQL. */
+export const MAX_ID = 2_147_483_647;
+export const RecordId = (description?: string) => Type.Integer({ minimum: 1, maximum: MAX_ID, description });
+
+/** A regular expression for the decimal numbers 1 to `max`, without leading zeros. */
+export function decimalUpTo(max: number): string {
+  const digits = String(max);
+  const shorter = digits.length > 1 ? [`[1-9][0-9]{0,${digits.length - 2}}`] : [];
+  const sameLength: string[] = [];
+  for (let i = 0; i < digits.length; i++) {
+    const digit = Number(digits[i]);
+    const lowest = i === 0 ? 1 : 0;
+    if (digit > lowest) {
+      const rest = digits.length - i - 1;
+      const range = digit - 1 === lowest ? `${lowest}` : `[${lowest}-${digit - 1}]`;
+      sameLength.push(`${digits.slice(0, i)}${range}${rest > 0 ? `[0-9]{${rest}}` : ''}`);
+    }
+  }
+  return `^(?:${[...shorter, ...sameLength, digits].join('|')})$`;
+}
+
+// Path ids arrive as text; anything but a plain decimal number from 1 to MAX_ID is
+// refused before it reaches a query.
+const ID_TEXT = decimalUpTo(MAX_ID);
+export const IdText = (description: string) =>
+  Type.String({ pattern: ID_TEXT, description: `${description}, 1 to ${MAX_ID}` });
 
 export const OwnerParams = Type.Object({ ownerId: IdText("the logged-in user's id") });
 export const IdParams = Type.Object({ id: IdText("the record's id") });

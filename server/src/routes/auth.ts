@@ -4,22 +4,22 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { isUniqueViolation } from '../db/isUniqueViolation';
 import type { UserRow } from '../db/tables';
 import { HttpError } from '../http/HttpError';
-import { Account, ErrorReply, NAME_MAX } from '../http/schemas';
+import { Account, ErrorReply, NAME_MAX, Text } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
 const EMAIL_MAX = 254;
 const PASSWORD_MAX = 1024;
 
 const LoginBody = Type.Object({
-  email: Type.String({ minLength: 1, maxLength: EMAIL_MAX }),
-  password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX }),
+  email: Text({ minLength: 1, maxLength: EMAIL_MAX }),
+  password: Text({ minLength: 1, maxLength: PASSWORD_MAX }),
 });
 
 const RegisterBody = Type.Object({
-  fullName: Type.String({ minLength: 1, maxLength: NAME_MAX }),
-  email: Type.String({ minLength: 1, maxLength: EMAIL_MAX }),
-  password: Type.String({ minLength: 1, maxLength: PASSWORD_MAX }),
-  businessName: Type.String({ minLength: 1, maxLength: NAME_MAX }),
+  fullName: Text({ minLength: 1, maxLength: NAME_MAX }),
+  email: Text({ minLength: 1, maxLength: EMAIL_MAX }),
+  password: Text({ minLength: 1, maxLength: PASSWORD_MAX }),
+  businessName: Text({ minLength: 1, maxLength: NAME_MAX }),
 });
 
 const FIELD_NAMES: Record<string, string> = {

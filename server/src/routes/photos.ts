@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../http/HttpError';
-import { ErrorReply } from '../http/schemas';
+import { ErrorReply, Text } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
 const photos: FastifyPluginAsyncTypebox<RouteContext> = async (app, { photos: store }) => {
@@ -10,7 +10,7 @@ const photos: FastifyPluginAsyncTypebox<RouteContext> = async (app, { photos: st
       schema: {
         summary: 'A profile photo by the file name the server gave it',
         tags: ['users'],
-        params: Type.Object({ name: Type.String({ maxLength: 255 }) }),
+        params: Type.Object({ name: Text({ maxLength: 255 }) }),
         response: { 200: Type.Unsafe({ type: 'string', format: 'binary' }), '4xx': ErrorReply },
       },
     },

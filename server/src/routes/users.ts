@@ -3,7 +3,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ownerOf } from '../auth/guard';
 import { imageType } from '../domain/imageType';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { ErrorReply, IdParams, Name, Profile, ShortText } from '../http/schemas';
+import { ErrorReply, IdParams, Name, NO_NUL, Profile, ShortText } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
 const ProfileFields = TypeCompiler.Compile(
@@ -29,23 +29,31 @@ const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, photos 
 
       const fields: Record<string, string> = {};
       let picture: Buffer | null = null;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || picture !== null) {
-            part.file.resume();
-            throw badRequest('Hanya satu berkas bernama "file" yang diterima');
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || picture !== null) {
+              part.file.resume();
+              throw badRequest('Hanya satu berkas bernama "file" yang diterima');
+            }
+            picture = await part.toBuffer();
+          } else {
+            if (part.valueTruncated || part.fieldnameTruncated)
+              throw badRequest(`Isian ${part.fieldname} terlalu panjang`);
+            if (typeof part.value !== 'string') throw badRequest(`Isian ${part.fieldname} harus berupa teks`);
+            fields[part.fieldname] = part.value;
           }
-          picture = await part.toBuffer();
-        } else {
-          if (part.valueTruncated || part.fieldnameTruncated)
-            throw badRequest(`Isian ${part.fieldname} terlalu panjang`);
-          if (typeof part.value !== 'string') throw badRequest(`Isian ${part.fieldname} harus berupa teks`);
-          fields[part.fieldname] = part.value;
         }
+      } catch (error) {
+        // Limits and our own refusals carry their status; anything else the parser
+        // throws (no boundary, a cut-off body, a broken part header) is the client's form.
+        if (error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+        throw badRequest('Formulir multipart tidak valid');
       }
       if (!ProfileFields.Check(fields)) {
         const issue = ProfileFields.Errors(fields).First();
-        throw badRequest(`body${issue?.path ?? ''} ${issue?.message ?? 'tidak valid'}`);
+        const problem = issue?.schema.pattern === NO_NUL ? 'must not contain NUL' : (issue?.message ?? 'tidak valid');
+        throw badRequest(`body${issue?.path ?? ''} ${problem}`);
       }
 
       let avatar: string | null = null;
