@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'kysely';
 import { ownerOf } from '../auth/guard';
+import { isForeignKeyViolation } from '../db/isUniqueViolation';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import { moduleRecord } from '../http/records';
 import {
@@ -144,20 +146,27 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     async (request, reply) => {
       const userId = ownerOf(request, request.params.ownerId);
       const moduleId = await existingModule(request.params.moduleId);
-      const completed = await db.transaction().execute(async (trx) => {
-        const removed = await trx
-          .deleteFrom('module_completions')
-          .where('user_id', '=', userId)
-          .where('module_id', '=', moduleId)
-          .executeTakeFirst();
-        if (removed.numDeletedRows > BigInt(0)) return false;
-        await trx
+      // One statement: the first toggle inserts the row as completed, each later one
+      // flips it. Concurrent toggles queue on the row, so their answers alternate.
+      const now = Date.now();
+      let row;
+      try {
+        row = await db
           .insertInto('module_completions')
-          .values({ user_id: userId, module_id: moduleId, completed_at: Date.now() })
-          .onConflict((conflict) => conflict.columns(['user_id', 'module_id']).doNothing())
-          .execute();
-        return true;
-      });
+          .values({ user_id: userId, module_id: moduleId, completed_at: now, completed: 1 })
+          .onConflict((conflict) =>
+            conflict
+              .columns(['user_id', 'module_id'])
+              .doUpdateSet({ completed: sql<number>`1 - module_completions.completed`, completed_at: now }),
+          )
+          .returning('completed')
+          .executeTakeFirstOrThrow();
+      } catch (error) {
+        // The module was deleted in the meantime.
+        if (isForeignKeyViolation(error)) throw notFound('Materi');
+        throw error;
+      }
+      const completed = Number(row.completed) === 1;
       return reply.type('text/plain; charset=utf-8').send(completed ? 'true' : 'false');
     },
   );
@@ -177,11 +186,11 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
       const moduleId = await existingModule(request.params.moduleId);
       const row = await db
         .selectFrom('module_completions')
-        .select('module_id')
+        .select('completed')
         .where('user_id', '=', userId)
         .where('module_id', '=', moduleId)
         .executeTakeFirst();
-      return reply.type('text/plain; charset=utf-8').send(row ? 'true' : 'false');
+      return reply.type('text/plain; charset=utf-8').send(row && Number(row.completed) === 1 ? 'true' : 'false');
     },
   );
 };
