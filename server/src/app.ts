@@ -1,4 +1,5 @@
 import { createReadStream, existsSync } from 'node:fs';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
@@ -7,7 +8,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import { authenticate } from './auth/guard';
 import { jwtSecret } from './auth/jwtSecret';
 import { tokens } from './auth/tokens';
@@ -32,11 +33,22 @@ import web, { wantsAppPage } from './routes/web';
 import type { Settings } from './settings';
 import { photoStore } from './storage/photoStore';
 
+// Headers show up in the request line of every access log, and whole header objects
+// in lower-level lines too (the multipart parser's options at trace level, for one);
+// the raw bytes of a refused request (rawPacket of a client error) hold them as well.
 export const LOG_REDACT_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
+  'headers.cookie',
+  '*.headers.authorization',
+  '*.headers.cookie',
+  '*.*.headers.authorization',
+  '*.*.headers.cookie',
   'authorization',
+  'cookie',
+  'rawPacket',
+  '*.rawPacket',
   'password',
   '*.password',
   'body.password',
@@ -100,13 +112,22 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     throw error;
   }
 
-  const serverOptions: FastifyServerOptions = {
+  const serverOptions: FastifyHttpOptions<Server> = {
     logger: loggerOptions(settings, options.logStream),
     trustProxy: settings.trustProxy,
     // Bodies are taken as sent: "15000" is not a price and 12 is not a name.
     ajv: { customOptions: { coerceTypes: false } },
     schemaErrorFormatter,
     return503OnClosing: true,
+    // A client that trickles its request is answered 408 once requestTimeout has passed
+    // (checked every tenth of it), and a silent connection is closed.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(settings.requestTimeoutMs / 10))),
+    },
   };
   const app = Fastify(serverOptions).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {

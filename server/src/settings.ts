@@ -20,6 +20,10 @@ export interface Settings {
   /** Login and registration attempts allowed per client address and minute. */
   authRateLimitPerMinute: number;
   maxPhotoBytes: number;
+  /** Longest time a client may take to send one whole request, body included (408 after it). */
+  requestTimeoutMs: number;
+  /** Longest silence on a connection before it is closed. */
+  connectionTimeoutMs: number;
   /** The shop's clock; replaced in tests to record sales on chosen days. */
   clock: () => Date;
 }
@@ -110,6 +114,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: booleanSetting(env, 'LAVIRA_TRUST_PROXY'),
     authRateLimitPerMinute: integerSetting(env, 'LAVIRA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
     maxPhotoBytes: 5 * 1024 * 1024,
+    // A 5 MB photo over a slow mobile uplink (~350 kbit/s) still arrives in time.
+    requestTimeoutMs: integerSetting(env, 'LAVIRA_REQUEST_TIMEOUT', 120, 1, 3600) * 1000,
+    // Longer than the 72 s an idle keep-alive connection is held, so those close politely first.
+    connectionTimeoutMs: integerSetting(env, 'LAVIRA_CONNECTION_TIMEOUT', 75, 1, 3600) * 1000,
     clock: () => new Date(),
   };
 }
@@ -130,6 +138,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: false,
     authRateLimitPerMinute: 100_000,
     maxPhotoBytes: 5 * 1024 * 1024,
+    requestTimeoutMs: 120_000,
+    connectionTimeoutMs: 75_000,
     clock: () => new Date(),
     ...overrides,
   };

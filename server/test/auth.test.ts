@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { SignJWT } from 'jose';
 import pino from 'pino';
@@ -279,5 +280,67 @@ describe('logs', () => {
       'attempt',
     );
     expect(captured.join('')).not.toMatch(/rahasia|Bearer abc/);
+  });
+
+  it('keep tokens, cookies and passwords out of every line at trace level', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const t = await createTestApp({ logLevel: 'trace' }, { logStream: stream });
+    try {
+      const password = 'sandi-trace-yang-rahasia';
+      const user = await registerUser(t.app, { password });
+      await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: user.email, password } });
+      const cookie = 'session=kue-rahasia-sekali';
+      const headers = { ...user.headers, cookie };
+      await t.app.inject({ method: 'GET', url: `/api/products/${user.id}`, headers });
+      await t.app.inject({ method: 'GET', url: '/api/products/abc', headers });
+      await t.app.inject({ method: 'GET', url: '/api/nothing', headers });
+      const boundary = 'trace-boundary';
+      const form =
+        `--${boundary}\r\nContent-Disposition: form-data; name="fullName"\r\n\r\nBudi\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="businessName"\r\n\r\nToko\r\n--${boundary}--\r\n`;
+      for (const contentType of [`multipart/form-data; boundary=${boundary}`, 'multipart/form-data']) {
+        await t.app.inject({
+          method: 'PUT',
+          url: `/api/users/${user.id}`,
+          headers: { ...headers, 'content-type': contentType },
+          payload: form,
+        });
+      }
+      const forged = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.palsu-sekali';
+      await t.app.inject({
+        method: 'GET',
+        url: `/api/products/${user.id}`,
+        headers: { authorization: `Bearer ${forged}` },
+      });
+
+      // A request the HTTP parser refuses is logged with its raw bytes.
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = t.app.server.address() as { port: number };
+      await new Promise<void>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.write(`GET / HTTP/1.1\r\nAuthorization: Bearer ${user.token}\r\nBad Header: x\r\n\r\n`),
+        );
+        socket.on('data', () => {});
+        socket.on('close', () => resolve());
+        socket.on('error', () => resolve());
+      });
+
+      const log = lines.join('');
+      expect(log).toContain('"level":10');
+      expect(log).toContain('busboyOptions');
+      expect(log).toContain('client error');
+      expect(log).toContain('[redacted]');
+      for (const secret of [user.token, user.token.split('.')[2]!, forged, password, 'kue-rahasia-sekali']) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await t.close();
+    }
   });
 });
