@@ -1,6 +1,8 @@
 import { Migrator, type Kysely, type Migration } from 'kysely';
 import type { DialectName } from './openDatabase';
 import * as initialSchema from './migrations/2026_12_19_0001_initial_schema';
+import * as completionState from './migrations/2026_12_20_0001_completion_state';
+import * as saleIdempotencyKeys from './migrations/2026_12_20_0002_sale_idempotency_keys';
 
 // Migrations work on the schema of their own time, not on today's table types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -11,6 +13,8 @@ type DialectMigration = { up(db: MigrationDb, dialect: DialectName): Promise<voi
 // In date order; names are the file names and must never change.
 const MIGRATIONS: Record<string, DialectMigration> = {
   '2026_12_19_0001_initial_schema': initialSchema,
+  '2026_12_20_0001_completion_state': completionState,
+  '2026_12_20_0002_sale_idempotency_keys': saleIdempotencyKeys,
 };
 
 /** Applies the migrations not applied yet, one instance at a time (Kysely holds a lock meanwhile). */

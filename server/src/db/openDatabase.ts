@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Driver } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings';
 import type { Tables } from './tables';
@@ -27,6 +27,21 @@ function pgTypes(): pg.CustomTypesConfig {
   };
 }
 
+/**
+ * SQLite transactions that take the write lock when they begin. Each of ours writes;
+ * begun deferred, one would read first and then fail at once ("database is locked")
+ * when another process had written in between, instead of waiting its turn.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
   if (settings.kind === 'sqlite') {
     mkdirSync(path.dirname(settings.file), { recursive: true, mode: 0o700 });
@@ -35,7 +50,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+    return { db: new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
   }
 
   const pool = new pg.Pool({

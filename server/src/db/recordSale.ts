@@ -3,6 +3,7 @@ import { localDateTime } from '../domain/calendar';
 import { toSen } from '../domain/money';
 import { priceSale, SaleTooLargeError } from '../domain/priceSale';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
+import type { SaleKey } from './saleKeys';
 import type { Tables } from './tables';
 
 export interface Sale {
@@ -22,6 +23,8 @@ export interface Sale {
  * current prices; the coupon's stock and the products' stock go down. Rows are locked
  * in a fixed order (coupon, then products by id) so concurrent sales cannot deadlock,
  * and the coupon is taken with a conditional update so its last unit goes to one sale.
+ * A sale with a key is stored with it; the unique index on (owner, key) refuses a
+ * second one and rolls that attempt back whole.
  */
 export async function recordSale(
   db: Kysely<Tables>,
@@ -29,6 +32,7 @@ export async function recordSale(
   sale: Sale,
   at: Date,
   timeZone: string,
+  key: SaleKey | null = null,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const customer = await trx
@@ -110,6 +114,8 @@ export async function recordSale(
         transaction_date: transactionDate,
         local_date: transactionDate.slice(0, 10),
         created_at: at.getTime(),
+        idempotency_key: key?.key ?? null,
+        request_digest: key?.digest ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -88,6 +88,10 @@ export interface TransactionsTable {
   local_date: string;
   /** Milliseconds since the epoch, for ordering. */
   created_at: number;
+  /** The client's Idempotency-Key for this sale, unique per owner; null when none was sent. */
+  idempotency_key: string | null;
+  /** SHA-256 of the sale's request body, to tell a retry from a different sale under the same key. */
+  request_digest: string | null;
 }
 
 export interface TransactionItemsTable {
@@ -116,7 +120,10 @@ export interface AcademyModulesTable {
 export interface ModuleCompletionsTable {
   user_id: number;
   module_id: number;
+  /** When the state last changed. */
   completed_at: number;
+  /** 1 completed, 0 not (a row that was toggled back). */
+  completed: Generated<number>;
 }
 
 export interface AppMetaTable {

@@ -2,12 +2,14 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sql } from 'kysely';
 import { currentUser, ownerOf } from '../auth/guard';
 import { loadTransactions } from '../db/loadTransactions';
+import type { DialectName } from '../db/openDatabase';
 import { recordSale } from '../db/recordSale';
+import { keyedSale, requestDigest } from '../db/saleKeys';
 import { bestSeller } from '../domain/bestSeller';
 import { isCalendarDate, localDate } from '../domain/calendar';
 import { chartPoints, chartStart } from '../domain/chartPoints';
 import { fromSen } from '../domain/money';
-import { badRequest, notFound } from '../http/HttpError';
+import { badRequest, HttpError, notFound } from '../http/HttpError';
 import {
   Enum,
   ErrorReply,
@@ -46,6 +48,18 @@ const SaleBody = Type.Object({
   status: Enum(SALE_STATUSES),
 });
 
+/** Visible ASCII, as the header's usual random ids (UUIDs and the like) are. */
+const IDEMPOTENCY_KEY = '^[!-~]{1,255}$';
+const SaleHeaders = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      pattern: IDEMPOTENCY_KEY,
+      description:
+        'one random id per checkout (1 to 255 visible ASCII characters), resent unchanged with every retry of that sale',
+    }),
+  ),
+});
+
 const ReportQuery = Type.Object({
   startDate: CalendarDate('first day, yyyy-MM-dd'),
   endDate: CalendarDate('last day, yyyy-MM-dd, included'),
@@ -59,7 +73,15 @@ function calendarDate(name: string, value: string): string {
   return value;
 }
 
-const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, settings }) => {
+/**
+ * A sum that cannot overflow: SQLite's sum() fails on a 64-bit overflow while its
+ * total() adds in floating point (exact for integers up to 2^53, which no real day
+ * of bounded sales reaches); PostgreSQL's sum of bigints is an exact numeric.
+ */
+const safeSum = (dialect: DialectName, column: string) =>
+  dialect === 'sqlite' ? sql<number>`total(${sql.ref(column)})` : sql<number>`sum(${sql.ref(column)})`;
+
+const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, settings }) => {
   const oneTransaction = async (ownerId: number, id: number) => {
     const [record] = await loadTransactions(db, ownerId, { ids: [id], order: 'newest first' });
     if (!record) throw notFound('Transaksi');
@@ -94,7 +116,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       const today = localDate(settings.clock(), settings.timeZone);
       const rows = await db
         .selectFrom('transactions')
-        .select(['local_date', sql<number>`sum(amount_sen)`.as('total_sen')])
+        .select(['local_date', safeSum(dialect, 'amount_sen').as('total_sen')])
         .where('owner_id', '=', ownerId)
         .where('local_date', '>=', chartStart(today))
         .where('local_date', '<=', today)
@@ -124,7 +146,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
           'item.product_id',
           'item.product_name',
           'product.name as current_name',
-          sql<number>`sum(item.quantity)`.as('sold'),
+          safeSum(dialect, 'item.quantity').as('sold'),
         ])
         .where('sale.owner_id', '=', ownerId)
         .groupBy(['item.product_id', 'item.product_name', 'product.name'])
@@ -164,18 +186,47 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     {
       schema: {
         summary: 'Record a sale; the server prices it and updates coupon and product stock',
+        description:
+          'With an `Idempotency-Key` header a retried sale is recorded once: the key is kept with the sale for as long ' +
+          'as the sale exists; a repeat with the same key and the same body is answered with that sale (header ' +
+          '`Idempotent-Replayed: true`) and records nothing, one with the same key and another body is refused ' +
+          'with 422. Keys are per owner. Without the header every request records a sale.',
         tags: ['transactions'],
         params: OwnerParams,
+        headers: SaleHeaders,
         body: SaleBody,
         response: { 200: Transaction, '4xx': ErrorReply },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const body = request.body;
       calendarDate('date', body.date);
-      const id = await recordSale(db, ownerId, body, settings.clock(), settings.timeZone);
-      return oneTransaction(ownerId, id);
+      const key = request.headers['idempotency-key'];
+      if (key === undefined)
+        return oneTransaction(ownerId, await recordSale(db, ownerId, body, settings.clock(), settings.timeZone));
+
+      const digest = requestDigest(body);
+      const replay = async (earlier: { id: number; digest: string | null }) => {
+        if (earlier.digest !== digest) {
+          throw new HttpError(422, 'Idempotency-Key ini sudah dipakai untuk transaksi lain');
+        }
+        reply.header('idempotent-replayed', 'true');
+        return oneTransaction(ownerId, earlier.id);
+      };
+      const earlier = await keyedSale(db, ownerId, key);
+      if (earlier) return replay(earlier);
+      try {
+        const id = await recordSale(db, ownerId, body, settings.clock(), settings.timeZone, { key, digest });
+        return await oneTransaction(ownerId, id);
+      } catch (error) {
+        // A request racing this one with the same key won: its sale is the answer (this
+        // attempt was rolled back whole, whether it met the key's unique index or a
+        // coupon that the winner had just used up).
+        const winner = await keyedSale(db, ownerId, key);
+        if (winner) return replay(winner);
+        throw error;
+      }
     },
   );
 
