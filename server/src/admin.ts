@@ -1,13 +1,35 @@
+import path from 'node:path';
 import { emailKey } from './routes/auth';
 import { migrateToLatest } from './db/migrateToLatest';
 import { openDatabase } from './db/openDatabase';
+import { backupSqlite, restoreSqlite } from './db/sqliteBackup';
 import { loadSettings, type Settings } from './settings';
 
-const USAGE = 'usage: npm run admin -w server -- grant EMAIL | revoke EMAIL';
+const USAGE = 'usage: npm run admin -w server -- grant EMAIL | revoke EMAIL | backup FILE | restore FILE';
 
-/** Account administration from the command line: promote an existing account to ADMIN, or back to USER. */
+/** A file named on the command line, from where npm was started (npm runs us in server/). */
+const fromCaller = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+
+/**
+ * Administration from the command line: promote an existing account to ADMIN or back
+ * to USER; back up the SQLite database (while the server runs) or restore a backup
+ * (with the server stopped).
+ */
 export async function admin(args: string[], settings: Pick<Settings, 'database'> = loadSettings()): Promise<string> {
-  const [command, email] = args;
+  const [command, argument] = args;
+  if (command === 'backup' || command === 'restore') {
+    if (!argument || args.length > 2) throw new Error(USAGE);
+    if (settings.database.kind !== 'sqlite') {
+      throw new Error(
+        'DATABASE_URL is a PostgreSQL database: back it up with pg_dump and restore it with pg_restore (see server/README.md)',
+      );
+    }
+    const file = fromCaller(argument);
+    return command === 'backup'
+      ? backupSqlite(settings.database.file, file)
+      : restoreSqlite(settings.database.file, file);
+  }
+  const email = argument;
   if ((command !== 'grant' && command !== 'revoke') || !email) throw new Error(USAGE);
   const { db, dialect } = await openDatabase(settings.database);
   try {

@@ -17,6 +17,9 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '2026_12_20_0002_sale_idempotency_keys': saleIdempotencyKeys,
 };
 
+/** The names of every migration this version knows, oldest first. */
+export const MIGRATION_NAMES = Object.keys(MIGRATIONS);
+
 /** Applies the migrations not applied yet, one instance at a time (Kysely holds a lock meanwhile). */
 export async function migrateToLatest(db: MigrationDb, dialect: DialectName): Promise<void> {
   const migrations: Record<string, Migration> = {};
