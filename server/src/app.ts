@@ -96,6 +96,27 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
+/**
+ * Registration checks no e-mail address, so a listed address that has no account yet
+ * goes to whoever registers it first: say so at every start until it is taken.
+ */
+async function warnUnclaimedAdminEmails(app: FastifyInstance, { db, settings }: RouteContext): Promise<void> {
+  if (settings.adminEmails.length === 0) return;
+  const taken = await db
+    .selectFrom('users')
+    .select('email_key')
+    .where('email_key', 'in', settings.adminEmails)
+    .execute();
+  const claimed = new Set(taken.map((row) => row.email_key));
+  for (const email of settings.adminEmails) {
+    if (!claimed.has(email)) {
+      app.log.warn(
+        `LAVIRA_ADMIN_EMAILS lists ${email}, which has no account yet: whoever registers it first becomes an administrator`,
+      );
+    }
+  }
+}
+
 export interface AppOptions {
   /** Where logs go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
@@ -211,6 +232,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(photos, context);
     await app.register(web, context);
     await app.ready();
+    await warnUnclaimedAdminEmails(app, context);
   } catch (error) {
     await app.close();
     throw error;

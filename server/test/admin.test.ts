@@ -1,5 +1,7 @@
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin } from '../src/admin';
+import { buildApp } from '../src/app';
 import { createTestApp, ok, registerUser, type TestApp } from './testApp';
 
 describe('npm run admin', () => {
@@ -50,5 +52,41 @@ describe('npm run admin', () => {
     [['delete', 'pemilik@example.com'], /usage/],
   ])('refuses %j', async (args, message) => {
     await expect(admin(args, t.settings)).rejects.toThrow(message);
+  });
+});
+
+describe('LAVIRA_ADMIN_EMAILS', () => {
+  it('warns at start-up about every listed address that has no account yet', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    const warnings = () =>
+      log
+        .split('\n')
+        .filter((line) => line.includes('"level":40'))
+        .map((line) => (JSON.parse(line) as { msg: string }).msg);
+    const emails = ['bos@example.com', 'wakil@example.com'];
+    const t = await createTestApp({ adminEmails: emails, logLevel: 'warn' }, { logStream });
+    try {
+      expect(warnings()).toEqual(
+        emails.map(
+          (email) =>
+            `LAVIRA_ADMIN_EMAILS lists ${email}, which has no account yet: whoever registers it first becomes an administrator`,
+        ),
+      );
+      const boss = await registerUser(t.app, { email: 'Bos@Example.com' });
+      expect(boss.id).toBeGreaterThan(0);
+
+      log = '';
+      const restarted = await buildApp(t.settings, { logStream });
+      await restarted.close();
+      expect(warnings()).toEqual([expect.stringContaining('wakil@example.com')]);
+    } finally {
+      await t.close();
+    }
   });
 });
