@@ -38,6 +38,10 @@ export class TransactionService {
   /**
    * Records a paid sale dated today (local calendar). The backend prices it: no total,
    * discount or price is sent, only product ids and quantities in the cart's order.
+   *
+   * `idempotencyKey` names the checkout: the same key on every confirmation of one
+   * payment sheet makes a retry after a lost answer record the sale once (the backend
+   * answers the repeat with the sale it already has).
    */
   addTransactionFull(
     customerId: number,
@@ -47,6 +51,7 @@ export class TransactionService {
     paymentMethod: string,
     cashReceived: number,
     changeAmount: number,
+    idempotencyKey?: string,
   ): Promise<boolean> {
     const sale = {
       customerId,
@@ -60,7 +65,12 @@ export class TransactionService {
       status: 'LUNAS',
     };
     return flagRequest(
-      { method: 'POST', path: (ownerId) => '/transactions/' + ownerId + '/add', body: sale },
+      {
+        method: 'POST',
+        path: (ownerId) => '/transactions/' + ownerId + '/add',
+        body: sale,
+        ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
+      },
       'silent',
     );
   }

@@ -27,6 +27,8 @@ export interface BackendRequest {
   body?: object;
   /** Multipart; fetch writes the content type with its boundary. */
   form?: FormData;
+  /** Sent beside the operation's header set (e.g. an Idempotency-Key). */
+  headers?: Record<string, string>;
 }
 
 export interface Reply {
@@ -82,7 +84,11 @@ export async function sendRequest(request: BackendRequest): Promise<Reply | null
 export async function sendRequest(request: BackendRequest): Promise<Reply | null> {
   const url = await requestUrl(request);
   if (url === null) return null;
-  const init: RequestInit = { method: request.method, headers: await headersFor(request) };
+  const headers = await headersFor(request);
+  const init: RequestInit = {
+    method: request.method,
+    headers: request.headers ? { ...headers, ...request.headers } : headers,
+  };
   if (request.body !== undefined) init.body = JSON.stringify(request.body);
   else if (request.form !== undefined) init.body = request.form;
   const response = await fetch(url, init);

@@ -252,6 +252,20 @@ describe('sales data', () => {
     expect(await transactions.updateStatus(999999)).toBe(false);
   });
 
+  test('a retried sale with its idempotency key is recorded once; the key with another cart is refused', async () => {
+    const cart: CartLine[] = [{ id: rotiId, name: 'Roti Bakar', price: 12000, stock: 2, qty: 1 }];
+    const before = await transactions.getHistory();
+    const confirm = (lines: CartLine[]) =>
+      transactions.addTransactionFull(customer.id, 'Penjualan Tunai', lines, null, 'CASH', 12000, 0, 'checkout-42');
+    expect(await confirm(cart)).toBe(true);
+    // The answer was lost; the owner taps "confirm" again.
+    expect(await confirm(cart)).toBe(true);
+    expect(await confirm([{ ...cart[0], qty: 2 }])).toBe(false);
+    const after = await transactions.getHistory();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[0].items?.map((item) => item.quantity)).toStrictEqual([1]);
+  });
+
   test("another account's token cannot reach these records, even with this owner id stored", async () => {
     const store = await getLoginStore();
     const ownerId = store.getInt('userId') as number;

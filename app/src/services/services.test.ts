@@ -649,6 +649,27 @@ describe('TransactionService.addTransactionFull', () => {
         '"couponId":null,"paymentMethod":"TRANSFER - BCA","cashReceived":9000.5,"changeAmount":0,"status":"LUNAS"}',
     );
   });
+
+  test('an idempotency key goes as the Idempotency-Key header, the same on every retry, beside the usual ones', async () => {
+    const single: CartLine[] = [{ id: 7, name: 'Kopi Susu', price: 15000, stock: 20, qty: 1 }];
+    const confirm = () =>
+      transactions.addTransactionFull(3, 'Penjualan Tunai', single, null, 'CASH', 15000, 0, 'sheet-9f2c');
+    reply = new TypeError('Network request failed');
+    await expect(confirm()).resolves.toBe(false);
+    reply = { status: 200, body: '' };
+    await expect(confirm()).resolves.toBe(true);
+    expect(sent.map((request) => request.headers)).toStrictEqual([
+      { ...AUTH_JSON, 'Idempotency-Key': 'sheet-9f2c' },
+      { ...AUTH_JSON, 'Idempotency-Key': 'sheet-9f2c' },
+    ]);
+    expect(sent[0].body).toBe(sent[1].body);
+    expect(sent[0].url).toBe(API + '/transactions/42/add');
+
+    // Without a key the request is as it always was.
+    sent = [];
+    await transactions.addTransactionFull(3, 'Penjualan Tunai', single, null, 'CASH', 15000, 0);
+    expect(sent[0].headers).toStrictEqual(AUTH_JSON);
+  });
 });
 
 describe('PaymentService.addMethod placeholders', () => {
