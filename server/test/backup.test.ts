@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -86,6 +86,8 @@ describe.skipIf(postgres)('backup and restore of the SQLite database', () => {
     selling = false;
     await Promise.all(clients);
     expect(message).toMatch(/^backup written to .*cadangan\.db \(1 accounts, \d+ sales\)$/);
+    // One self-contained file, nothing left beside it.
+    expect(readdirSync(dataDir).filter((name) => name.startsWith('cadangan'))).toEqual(['cadangan.db']);
 
     const copy = new SqliteDatabase(backupFile, { readonly: true });
     try {

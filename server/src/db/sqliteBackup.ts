@@ -17,6 +17,16 @@ function describe(db: SqliteDatabase.Database): string {
   return `${count('users')} accounts, ${count('transactions')} sales`;
 }
 
+/** Makes a fresh copy one self-contained file (no -wal or -shm beside it), as a backup should be. */
+function asSingleFile(file: string): void {
+  const db = new SqliteDatabase(file, { fileMustExist: true });
+  try {
+    db.pragma('journal_mode = DELETE');
+  } finally {
+    db.close();
+  }
+}
+
 /** Refuses anything but an intact SQLite file of this app whose schema this version knows. */
 function checkLaviraDatabase(file: string): string {
   let header = '';
@@ -72,6 +82,7 @@ export async function backupSqlite(live: string, target: string): Promise<string
     source.close();
   }
   try {
+    asSingleFile(partial);
     const contents = checkLaviraDatabase(partial);
     renameSync(partial, target);
     return `backup written to ${target} (${contents})`;
@@ -111,6 +122,7 @@ export async function restoreSqlite(live: string, source: string): Promise<strin
   const from = new SqliteDatabase(source, { readonly: true, fileMustExist: true });
   try {
     await from.backup(incoming, { progress: () => 0x7fffffff });
+    asSingleFile(incoming);
   } catch (error) {
     rmSync(incoming, { force: true });
     throw error;
