@@ -15,6 +15,8 @@ describe('loadSettings', () => {
       timeZone: 'Asia/Jakarta',
       webDir: DEFAULT_WEB_DIR,
       trustProxy: false,
+      requestTimeoutMs: 120_000,
+      connectionTimeoutMs: 75_000,
     });
     // The web build is found next to this package, whatever the working directory.
     expect(DEFAULT_WEB_DIR).toBe(path.resolve(__dirname, '..', '..', 'app', 'dist'));
@@ -32,6 +34,8 @@ describe('loadSettings', () => {
       LAVIRA_WEB_DIR: '/srv/web',
       LAVIRA_TRUST_PROXY: 'true',
       LAVIRA_AUTH_RATE_LIMIT: '5',
+      LAVIRA_REQUEST_TIMEOUT: '30',
+      LAVIRA_CONNECTION_TIMEOUT: '90',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -44,6 +48,8 @@ describe('loadSettings', () => {
       webDir: '/srv/web',
       trustProxy: true,
       authRateLimitPerMinute: 5,
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 90_000,
     });
   });
 
@@ -62,6 +68,9 @@ describe('loadSettings', () => {
     ['DATABASE_URL', 'mysql://localhost/lavira'],
     ['LAVIRA_TRUST_PROXY', 'maybe'],
     ['LOG_LEVEL', 'loud'],
+    ['LAVIRA_REQUEST_TIMEOUT', '0'],
+    ['LAVIRA_REQUEST_TIMEOUT', '1.5'],
+    ['LAVIRA_CONNECTION_TIMEOUT', '100000'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });
