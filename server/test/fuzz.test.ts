@@ -34,8 +34,13 @@ interface Operation {
   multipart: boolean;
 }
 
-const SEED = 20261219;
-const RUNS = 2000;
+// Fixed, so every run sends the same requests; set both to explore further.
+const SEED = Number(process.env.LAVIRA_FUZZ_SEED ?? 20261219);
+const RUNS = Number(process.env.LAVIRA_FUZZ_RUNS ?? 2000);
+
+/** Every UTF-8 byte as %XX; a lone surrogate goes as U+FFFD (encodeURIComponent would throw). */
+const percentEncode = (text: string) =>
+  [...Buffer.from(text, 'utf8')].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
 
 const hostileText = fc.oneof(
   fc.constantFrom(
@@ -113,7 +118,7 @@ const hostileId = fc
     ),
     fc.string({ unit: 'grapheme-ascii', maxLength: 12 }),
   )
-  .map((id) => id.replace(/[^A-Za-z0-9%._~-]/g, (c) => encodeURIComponent(c)));
+  .map((id) => id.replace(/[^A-Za-z0-9%._~-]/g, percentEncode));
 
 describe('fuzzing every route of the OpenAPI description', () => {
   let t: TestApp;
@@ -396,10 +401,7 @@ describe('fuzzing every route of the OpenAPI description', () => {
         let url = operation.path.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name]));
         const search = Object.entries(query)
           .filter(([, value]) => value !== undefined)
-          .map(
-            ([name, value]) =>
-              `${name}=${encodeURIComponent(typeof value === 'string' ? value : JSON.stringify(value))}`,
-          )
+          .map(([name, value]) => `${name}=${percentEncode(typeof value === 'string' ? value : JSON.stringify(value))}`)
           .join('&');
         if (search) url += `?${search}`;
         const headers: Record<string, string> = {};
