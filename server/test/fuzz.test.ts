@@ -5,9 +5,9 @@ import { createTestApp, ok, registerUser, saleBody, seedShop, type TestApp, type
 
 // Requests made from the server's own OpenAPI description, most of them slightly or
 // wildly wrong: hostile texts (NUL, huge, odd Unicode), numbers and ids out of range,
-// wrong types, wrong content types, broken JSON and multipart, with the attacker's
-// token, a forged one or none. Nothing may answer 5xx, the server stays up, and
-// another owner's records stay exactly as they were.
+// wrong types, wrong content types and encodings, broken JSON and multipart, with the
+// attacker's token, a forged one or none. Nothing may answer 5xx, the server stays up,
+// and another owner's records stay exactly as they were.
 
 type Schema = {
   type?: string | string[];
@@ -387,6 +387,10 @@ describe('fuzzing every route of the OpenAPI description', () => {
         contentType: operation.multipart
           ? fc.constantFrom(`multipart/form-data; boundary=${boundary}`, 'multipart/form-data', 'application/json')
           : contentTypes,
+        encoding: fc.option(fc.constantFrom('gzip', 'br', 'deflate', 'zstd', 'identity', 'gzip, gzip'), {
+          nil: undefined,
+          freq: 10,
+        }),
         token: fc.constantFrom('attacker', 'attacker', 'attacker', 'attacker', 'attacker', 'none', 'forged', 'garbage'),
       })
       .map((parts) => ({ operation, ...parts }));
@@ -397,7 +401,7 @@ describe('fuzzing every route of the OpenAPI description', () => {
     const seen = new Map<number, number>();
 
     await fc.assert(
-      fc.asyncProperty(arbitrary, async ({ operation, params, query, key, body, contentType, token }) => {
+      fc.asyncProperty(arbitrary, async ({ operation, params, query, key, body, contentType, encoding, token }) => {
         let url = operation.path.replace(/\{(\w+)\}/g, (_, name: string) => String(params[name]));
         const search = Object.entries(query)
           .filter(([, value]) => value !== undefined)
@@ -410,6 +414,7 @@ describe('fuzzing every route of the OpenAPI description', () => {
         if (token === 'garbage') headers.authorization = 'Bearer \u00ff\u00fe';
         if (key !== undefined && /^[\t\x20-\x7e]*$/.test(key)) headers['idempotency-key'] = key;
         if (body !== undefined && contentType !== '') headers['content-type'] = contentType;
+        if (body !== undefined && encoding !== undefined) headers['content-encoding'] = encoding;
         const response = await t.app.inject({
           method: operation.method,
           url,
