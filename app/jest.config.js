@@ -1,7 +1,6 @@
 // Tests run in the shop's time zone, so local-date rules are checked where they bite (UTC+7).
 process.env.TZ = 'Asia/Jakarta';
 
-// Android is the target platform, so screens are tested with the Android preset.
 const esModules = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -18,9 +17,29 @@ const esModules = [
   '@material/material-color-utilities',
 ].join('|');
 
-module.exports = {
-  preset: 'jest-expo/android',
+const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
+};
+const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/dist-fixtures/'];
+
+// Android is the target platform, so screens are tested with the Android preset. The web
+// twins of the platform modules (`*.web.ts`) are tested in a browser-like environment
+// with the web preset, where "./shareFile" resolves to shareFile.web.ts as in the web build.
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
+  ],
 };
