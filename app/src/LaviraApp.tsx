@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LaviraTheme } from './core/theme';
 import { ConfirmDialogHost } from './core/ui/ConfirmDialogHost';
+import { DateRangePickerHost } from './core/ui/DateRangePickerHost';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import MainNavigation from './pages/MainNavigation';
 import SplashScreenPage from './pages/SplashScreenPage';
@@ -18,13 +19,15 @@ const theme = LaviraTheme.lightTheme;
 // The tab shows the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'LAVIRA' };
 
-/** Theme, safe areas, and the snack bar and dialog hosts, all above the navigation stack. */
+/** Theme, safe areas, and the snack bar, dialog and date picker hosts, all above the navigation stack. */
 export function LaviraProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <SnackBarHost>
-          <ConfirmDialogHost>{children}</ConfirmDialogHost>
+          <ConfirmDialogHost>
+            <DateRangePickerHost>{children}</DateRangePickerHost>
+          </ConfirmDialogHost>
         </SnackBarHost>
       </PaperProvider>
     </SafeAreaProvider>

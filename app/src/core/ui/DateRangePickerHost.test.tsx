@@ -1,0 +1,118 @@
+// The date range picker as a screen uses it: `await pickDateRange(...)` resolves the
+// picked calendar days, or null when the picker is closed without saving.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { LaviraProviders } from '../../LaviraApp';
+import { useDateRangePicker, type DateRangePickerOptions, type PickedDateRange } from './DateRangePickerHost';
+import { FilledButton } from './FilledButton';
+
+let results: (PickedDateRange | null)[];
+let options: DateRangePickerOptions;
+
+function Opener() {
+  const pickDateRange = useDateRangePicker();
+  return <FilledButton label="Pilih Tanggal" onPress={async () => results.push(await pickDateRange(options))} />;
+}
+
+async function openPicker() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Pilih Tanggal' }));
+  });
+  // The calendar draws its months once it knows its size.
+  for (const node of screen.UNSAFE_root.findAll(
+    (n: { type: unknown; props: { onLayout?: unknown } }) => typeof n.type === 'string' && !!n.props.onLayout,
+  )) {
+    await act(async () => {
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 640 } } });
+    });
+  }
+}
+
+/** The day button of a month (0-based month, as the calendar names them). */
+const day = (year: number, month: number, date: number) =>
+  screen.getByTestId(`react-native-paper-dates-day-${year}-${month}-${date}`);
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // 15 December 2026, 03:30 in Jakarta: still 14 December in UTC.
+  jest.setSystemTime(new Date('2026-12-14T20:30:00Z'));
+  results = [];
+  options = { validRange: { startDate: new Date(2020, 0, 1), endDate: new Date() } };
+  render(
+    <LaviraProviders>
+      <Opener />
+    </LaviraProviders>,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('DateRangePickerHost', () => {
+  test('speaks Indonesian: heading, "Simpan", month names, close label', async () => {
+    await openPicker();
+    expect(screen.getByText('Pilih rentang tanggal')).toBeOnTheScreen();
+    expect(screen.getByText('Simpan')).toBeOnTheScreen();
+    expect(screen.getByText('Mulai')).toBeOnTheScreen();
+    expect(screen.getByText('Selesai')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Desember 2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tutup' })).toBeOnTheScreen();
+    for (const key of ['save', 'selectRange', 'close', 'Start', 'End']) {
+      expect(screen.queryByText(key)).toBeNull();
+    }
+  });
+
+  test('gives the picked days as local calendar dates, the end day included', async () => {
+    await openPicker();
+    await press(day(2026, 11, 3));
+    await press(day(2026, 11, 15));
+    await press(screen.getByText('Simpan'));
+    expect(results).toEqual([
+      {
+        start: '2026-12-03',
+        end: '2026-12-15',
+        startDate: new Date(2026, 11, 3),
+        endDate: new Date(2026, 11, 15),
+      },
+    ]);
+  });
+
+  test('one day tapped and saved is a range of that day', async () => {
+    await openPicker();
+    await press(day(2026, 11, 1));
+    await press(screen.getByText('Simpan'));
+    expect(results).toEqual([expect.objectContaining({ start: '2026-12-01', end: '2026-12-01' })]);
+  });
+
+  test('"Simpan" does nothing until a day is picked', async () => {
+    await openPicker();
+    await press(screen.getByText('Simpan'));
+    expect(results).toEqual([]);
+    expect(screen.getByText('Pilih rentang tanggal')).toBeOnTheScreen();
+  });
+
+  test('days after the valid range cannot be picked', async () => {
+    await openPicker();
+    expect(day(2026, 11, 16)).toBeDisabled();
+    expect(day(2026, 11, 15)).not.toBeDisabled();
+  });
+
+  test('closing with "Tutup" gives null, and the next opening starts afresh', async () => {
+    await openPicker();
+    await press(day(2026, 11, 2));
+    await press(screen.getByRole('button', { name: 'Tutup' }));
+    expect(results).toEqual([null]);
+
+    await openPicker();
+    await press(screen.getByText('Simpan'));
+    expect(results).toEqual([null]);
+    expect(within(screen.getByTestId('react-native-paper-dates-save')).getByText('Simpan')).toBeOnTheScreen();
+  });
+});

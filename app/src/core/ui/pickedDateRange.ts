@@ -1,0 +1,32 @@
+// The picker's dates as the screens use them: local calendar days. The picker gives the
+// start at local midnight and the end at 23:59:59.999 local time; the calendar day is
+// read from local getters, never from toISOString(), which in UTC+7 turns the end day
+// of 00:00-06:59 (and the start day always) into the day before.
+import { toLocalDateString } from '../format';
+
+export interface PickedDateRange {
+  /** first day, "yyyy-MM-dd" (local calendar) */
+  start: string;
+  /** last day, inclusive, "yyyy-MM-dd" (local calendar) */
+  end: string;
+  /** the first day at local midnight, for the services and formats that take a Date */
+  startDate: Date;
+  /** the last day at local midnight */
+  endDate: Date;
+}
+
+function localMidnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * The picked range as calendar days, or null when no day was picked. A start without an
+ * end (one day tapped, then saved) is that one day; an end before its start is swapped.
+ */
+export function toPickedDateRange(start: Date | undefined, end: Date | undefined): PickedDateRange | null {
+  if (!start || Number.isNaN(start.getTime())) return null;
+  let first = localMidnight(start);
+  let last = end && !Number.isNaN(end.getTime()) ? localMidnight(end) : first;
+  if (last < first) [first, last] = [last, first];
+  return { start: toLocalDateString(first), end: toLocalDateString(last), startDate: first, endDate: last };
+}
