@@ -1,6 +1,7 @@
 // The date range picker as a screen uses it: `await pickDateRange(...)` resolves the
 // picked calendar days, or null when the picker is closed without saving.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { LaviraProviders } from '../../LaviraApp';
 import { useDateRangePicker, type DateRangePickerOptions, type PickedDateRange } from './DateRangePickerHost';
@@ -73,6 +74,8 @@ describe('DateRangePickerHost', () => {
     await openPicker();
     await press(day(2026, 11, 3));
     await press(day(2026, 11, 15));
+    expect(screen.getByText('03 Des 2026')).toBeOnTheScreen();
+    expect(screen.getByText('15 Des 2026')).toBeOnTheScreen();
     await press(screen.getByText('Simpan'));
     expect(results).toEqual([
       {
@@ -104,15 +107,21 @@ describe('DateRangePickerHost', () => {
     expect(day(2026, 11, 15)).not.toBeDisabled();
   });
 
-  test('closing with "Tutup" gives null, and the next opening starts afresh', async () => {
+  test.each([
+    { way: '"Tutup"', close: () => fireEvent.press(screen.getByRole('button', { name: 'Tutup' })) },
+    { way: 'the back action', close: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose') },
+  ])('closing with $way gives null, and the next opening starts afresh', async ({ close }) => {
     await openPicker();
     await press(day(2026, 11, 2));
-    await press(screen.getByRole('button', { name: 'Tutup' }));
+    await act(async () => {
+      close();
+    });
     expect(results).toEqual([null]);
 
     await openPicker();
+    expect(screen.getByText('Mulai')).toBeOnTheScreen();
+    expect(screen.getByTestId('date-range-save')).toBeDisabled();
     await press(screen.getByText('Simpan'));
     expect(results).toEqual([null]);
-    expect(within(screen.getByTestId('react-native-paper-dates-save')).getByText('Simpan')).toBeOnTheScreen();
   });
 });

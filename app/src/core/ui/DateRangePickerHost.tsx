@@ -1,22 +1,35 @@
-// The date range picker every screen opens the same way: react-native-paper-dates in
-// range mode, in the app's light theme (brand colour as the main colour) and with
-// Indonesian texts. `await pickDateRange(...)` gives the picked calendar days, or null
-// when the picker is closed without saving.
+// The date range picker every screen opens the same way: react-native-paper-dates'
+// calendar in range mode, in the app's light look (brand colour for the picked days and
+// "Simpan") and in Indonesian. `await pickDateRange(...)` gives the picked calendar
+// days, or null when the picker is closed without saving.
+//
+// The frame around the calendar is our own rather than the library's DatePickerModal:
+// that one gives its dialog no accessible name, greys the empty "Mulai"/"Selesai" below
+// readable contrast, and keeps a hidden typed-date form with unlabelled fields in the
+// page. The calendar itself (months, days, valid range, range selection) is the library's.
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { DatePickerModal, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+// By file: the package's index also pulls in its time pickers and every locale (18 KB gzipped on the web).
+import Calendar from 'react-native-paper-dates/src/Date/Calendar';
+import { registerTranslation, type TranslationsType } from 'react-native-paper-dates/src/translations/utils';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatDateId } from '../format';
+import { LaviraColors, LaviraFonts } from '../theme';
 import { toPickedDateRange, type PickedDateRange } from './pickedDateRange';
 
 export type { PickedDateRange };
 
 const LOCALE = 'id';
+const DEFAULT_LABEL = 'Pilih rentang tanggal';
 
-// Every text the picker can show; without them it shows its raw keys ("save", "selectRange").
+// Every text the calendar can show; without them it shows its raw keys ("save", "selectRange").
 const ID_TEXTS: TranslationsType = {
   save: 'Simpan',
   selectSingle: 'Pilih tanggal',
   selectMultiple: 'Pilih tanggal',
-  selectRange: 'Pilih rentang tanggal',
+  selectRange: DEFAULT_LABEL,
   notAccordingToDateFormat: (inputFormat) => `Format tanggal harus ${inputFormat}`,
   mustBeHigherThan: (date) => `Harus setelah ${date}`,
   mustBeLowerThan: (date) => `Harus sebelum ${date}`,
@@ -31,6 +44,9 @@ const ID_TEXTS: TranslationsType = {
   minute: 'Menit',
 };
 registerTranslation(LOCALE, ID_TEXTS);
+
+/** Wider windows (tablets, desktop browsers) get a centred card instead of the full screen. */
+const CARD_BREAKPOINT = 650;
 
 export interface DateRangePickerOptions {
   /** The earliest and latest days that can be picked (inclusive); e.g. 1 January 2020 to today. */
@@ -87,36 +103,101 @@ export function DateRangePickerHost({ children }: { children: ReactNode }) {
     [],
   );
 
-  const options = shown?.options ?? {};
-  const validStart = options.validRange?.startDate;
-  const validEnd = options.validRange?.endDate;
-
   return (
     <PickerContext.Provider value={pickDateRange}>
       {children}
       {shown && (
-        <DatePickerModal
-          // A fresh calendar (scroll position, typed dates) for every request.
+        <RangePickerModal
+          // A fresh calendar (scroll position) for every request.
           key={shown.id}
-          locale={LOCALE}
-          mode="range"
           visible={open !== null}
-          startDate={shown.options.initialRange?.startDate}
-          endDate={shown.options.initialRange?.endDate}
-          validRange={options.validRange}
-          startYear={validStart?.getFullYear()}
-          endYear={validEnd?.getFullYear()}
-          label={options.label ?? ID_TEXTS.selectRange}
-          startLabel="Mulai"
-          endLabel="Selesai"
-          saveLabel="Simpan"
-          saveLabelDisabled={!draft.startDate}
-          onChange={({ startDate, endDate }) => setDraft({ startDate, endDate })}
-          onConfirm={({ startDate, endDate }) => finish(toPickedDateRange(startDate, endDate))}
+          options={shown.options}
+          draft={draft}
+          onChange={setDraft}
+          onSave={() => finish(toPickedDateRange(draft.startDate, draft.endDate))}
           onDismiss={() => finish(null)}
         />
       )}
     </PickerContext.Provider>
+  );
+}
+
+interface RangePickerModalProps {
+  visible: boolean;
+  options: DateRangePickerOptions;
+  draft: Draft;
+  onChange(draft: Draft): void;
+  onSave(): void;
+  onDismiss(): void;
+}
+
+function RangePickerModal({ visible, options, draft, onChange, onSave, onDismiss }: RangePickerModalProps) {
+  const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const { width, height } = useWindowDimensions();
+  const card = width > CARD_BREAKPOINT && height > CARD_BREAKPOINT;
+  const label = options.label ?? DEFAULT_LABEL;
+  const { startDate: validStart, endDate: validEnd } = options.validRange ?? {};
+  // The web's Modal is a dialog element; this names it for screen readers.
+  const dialogName = { 'aria-label': label } as object;
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+      {...dialogName}
+    >
+      <Pressable
+        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+        onPress={onDismiss}
+        accessible={false}
+      />
+      <View style={styles.center} pointerEvents="box-none">
+        <View style={[styles.sheet, card ? styles.card : { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          <View style={styles.actions}>
+            <IconButton icon="close" accessibilityLabel="Tutup" iconColor={LaviraColors.textDark} onPress={onDismiss} />
+            <Button
+              mode="text"
+              textColor={LaviraColors.brand}
+              labelStyle={styles.saveLabel}
+              disabled={!draft.startDate}
+              onPress={onSave}
+              testID="date-range-save"
+            >
+              Simpan
+            </Button>
+          </View>
+          <View style={styles.header}>
+            <Text style={styles.label}>{label}</Text>
+            <View style={styles.range}>
+              <Text style={[styles.rangeText, !draft.startDate && styles.rangeEmpty]}>
+                {draft.startDate ? formatDateId(draft.startDate) : 'Mulai'}
+              </Text>
+              <Text style={styles.rangeText}> – </Text>
+              <Text style={[styles.rangeText, !draft.endDate && styles.rangeEmpty]}>
+                {draft.endDate ? formatDateId(draft.endDate) : 'Selesai'}
+              </Text>
+            </View>
+          </View>
+          <Divider />
+          <View style={styles.calendar}>
+            <Calendar
+              locale={LOCALE}
+              mode="range"
+              startDate={draft.startDate}
+              endDate={draft.endDate}
+              onChange={({ startDate, endDate }) => onChange({ startDate, endDate })}
+              validRange={options.validRange}
+              startYear={validStart?.getFullYear()}
+              endYear={validEnd?.getFullYear()}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -126,3 +207,18 @@ export function useDateRangePicker(): PickDateRange {
   if (!pick) throw new Error('useDateRangePicker must be used inside <DateRangePickerHost>');
   return pick;
 }
+
+const styles = StyleSheet.create({
+  backdrop: StyleSheet.absoluteFill,
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sheet: { flex: 1, width: '100%', backgroundColor: LaviraColors.white },
+  card: { flex: 1, maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 4 },
+  saveLabel: { fontFamily: LaviraFonts.semibold, fontSize: 16 },
+  header: { paddingHorizontal: 24, paddingBottom: 16 },
+  label: { fontFamily: LaviraFonts.medium, fontSize: 13, color: LaviraColors.grey },
+  range: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  rangeText: { fontFamily: LaviraFonts.regular, fontSize: 22, color: LaviraColors.textDark },
+  rangeEmpty: { color: LaviraColors.grey },
+  calendar: { flex: 1 },
+});
