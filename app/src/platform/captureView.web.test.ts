@@ -7,6 +7,7 @@ import { captureViewAsPng } from './captureView';
 import { mountedRef } from './testing/mountedRef';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
+jest.mock('./viewShot.web', () => ({ loadViewShot: async () => jest.requireMock('react-native-view-shot') }));
 const capture = jest.mocked(captureRef);
 
 let log: jest.SpyInstance;

@@ -2,10 +2,10 @@
 // canvas (html2canvas) at the window's device pixel ratio and gives a data: address.
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import { debugLog } from '../core/debugLog';
 import type { CapturedImage } from './fileContent';
+import { loadViewShot } from './viewShot.web';
 
 export type { CapturedImage };
 
@@ -15,6 +15,7 @@ export async function captureViewAsPng(view: RefObject<View | null>): Promise<Ca
   try {
     // Text drawn before the page's fonts have loaded would come out in a fallback face.
     await document.fonts?.ready;
+    const { captureRef } = await loadViewShot();
     const uri = await captureRef(view, { format: 'png', quality: 1, result: 'data-uri' });
     return uri.startsWith('data:image/png') ? { uri } : null;
   } catch (error) {
