@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/node_modules/**',
       'app/dist/**',
       'app/dist-android/**',
+      'app/dist-fixtures/**',
       'app/.expo/**',
       'e2e/artifacts/**',
       '**/data/**',
