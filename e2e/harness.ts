@@ -1,11 +1,12 @@
 // Starts the real product (server + web build) on a temporary data folder and a
 // free loopback port, and drives it with the Chromium found on this machine.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const repoRoot = resolve(__dirname, '..');
@@ -64,7 +65,7 @@ export interface RunningProduct {
 
 /** The server as `npm start` runs it, on a fresh data folder, serving app/dist. */
 export async function startProduct(extraEnv: Record<string, string> = {}): Promise<RunningProduct> {
-  if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
+  if (!existsSync(join(extraEnv.LAVIRA_WEB_DIR ?? join(repoRoot, 'app', 'dist'), 'index.html'))) {
     throw new Error('The web build is missing: run `npm run export:web -w app` first (npm start does it for you).');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'lavira-e2e-'));
@@ -150,4 +151,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(artifactsDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * The fixture pages (kit pieces on their own, `?fixture=<name>`, see app/fixtures), built
+ * afresh and served by the real server in place of the app, under the same headers.
+ */
+export async function startFixtures(): Promise<RunningProduct> {
+  const built = spawnSync('npm', ['run', 'export:fixtures', '-w', 'app'], { cwd: repoRoot, encoding: 'utf8' });
+  if (built.status !== 0) throw new Error(`The fixture build failed:\n${built.stdout}\n${built.stderr}`);
+  return startProduct({ LAVIRA_WEB_DIR: join(repoRoot, 'app', 'dist-fixtures') });
+}
+
+/** axe-core's serious and critical findings on the page as it is now, one line each. */
+export async function seriousA11yFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
