@@ -45,7 +45,7 @@ function showInPage(url: string, fileName: string, title: string): Promise<void>
     const bar = document.createElement('div');
     Object.assign(bar.style, {
       display: 'flex',
-      justifyContent: 'flex-end',
+      alignItems: 'center',
       gap: '8px',
       padding: '8px 12px',
       background: LaviraColors.brand,
@@ -61,6 +61,17 @@ function showInPage(url: string, fileName: string, title: string): Promise<void>
       textDecoration: 'none',
       cursor: 'pointer',
     };
+
+    const heading = document.createElement('span');
+    heading.textContent = title;
+    Object.assign(heading.style, {
+      flex: '1',
+      font: `16px ${LaviraFonts.semibold}, sans-serif`,
+      color: LaviraColors.white,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    });
 
     const save = document.createElement('a');
     save.href = url;
@@ -93,7 +104,7 @@ function showInPage(url: string, fileName: string, title: string): Promise<void>
     close.addEventListener('click', finish);
     document.addEventListener('keydown', onKey, true);
 
-    bar.append(save, close);
+    bar.append(heading, save, close);
     overlay.append(bar, viewer);
     document.body.appendChild(overlay);
     close.focus();
