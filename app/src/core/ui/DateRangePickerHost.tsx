@@ -7,9 +7,10 @@
 // that one gives its dialog no accessible name, greys the empty "Mulai"/"Selesai" below
 // readable contrast, and keeps a hidden typed-date form with unlabelled fields in the
 // page. The calendar itself (months, days, valid range, range selection) is the library's.
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createContext, useCallback, useContext, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, IconButton, PaperProvider, Text, useTheme } from 'react-native-paper';
 // By file: the package's index also pulls in its time pickers and every locale (18 KB gzipped on the web).
 import Calendar from 'react-native-paper-dates/src/Date/Calendar';
 import { registerTranslation, type TranslationsType } from 'react-native-paper-dates/src/translations/utils';
@@ -44,6 +45,37 @@ const ID_TEXTS: TranslationsType = {
   minute: 'Menit',
 };
 registerTranslation(LOCALE, ID_TEXTS);
+
+/**
+ * Paper's icons inside the picker (the close button, the month headings' arrows), hidden
+ * from screen readers: the control around each carries the label. Paper's own icon is an
+ * unlabelled image on the web.
+ */
+function PickerIcon({
+  name,
+  size,
+  color,
+  direction,
+}: {
+  name: string;
+  size: number;
+  color?: string;
+  direction?: string;
+}) {
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      size={size}
+      color={color}
+      style={direction === 'rtl' ? styles.mirrored : undefined}
+      selectable={false}
+      aria-hidden
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+const pickerSettings = { icon: PickerIcon };
 
 /** Wider windows (tablets, desktop browsers) get a centred card instead of the full screen. */
 const CARD_BREAKPOINT = 650;
@@ -150,53 +182,60 @@ function RangePickerModal({ visible, options, draft, onChange, onSave, onDismiss
       onRequestClose={onDismiss}
       {...dialogName}
     >
-      <Pressable
-        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
-        onPress={onDismiss}
-        accessible={false}
-      />
-      <View style={styles.center} pointerEvents="box-none">
-        <View style={[styles.sheet, card ? styles.card : { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-          <View style={styles.actions}>
-            <IconButton icon="close" accessibilityLabel="Tutup" iconColor={LaviraColors.textDark} onPress={onDismiss} />
-            <Button
-              mode="text"
-              textColor={LaviraColors.brand}
-              labelStyle={styles.saveLabel}
-              disabled={!draft.startDate}
-              onPress={onSave}
-              testID="date-range-save"
-            >
-              Simpan
-            </Button>
-          </View>
-          <View style={styles.header}>
-            <Text style={styles.label}>{label}</Text>
-            <View style={styles.range}>
-              <Text style={[styles.rangeText, !draft.startDate && styles.rangeEmpty]}>
-                {draft.startDate ? formatDateId(draft.startDate) : 'Mulai'}
-              </Text>
-              <Text style={styles.rangeText}> – </Text>
-              <Text style={[styles.rangeText, !draft.endDate && styles.rangeEmpty]}>
-                {draft.endDate ? formatDateId(draft.endDate) : 'Selesai'}
-              </Text>
+      <PaperProvider theme={theme} settings={pickerSettings}>
+        <Pressable
+          style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+          onPress={onDismiss}
+          accessible={false}
+        />
+        <View style={styles.center} pointerEvents="box-none">
+          <View style={[styles.sheet, card ? styles.card : { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+            <View style={styles.actions}>
+              <IconButton
+                icon="close"
+                accessibilityLabel="Tutup"
+                iconColor={LaviraColors.textDark}
+                onPress={onDismiss}
+              />
+              <Button
+                mode="text"
+                textColor={LaviraColors.brand}
+                labelStyle={styles.saveLabel}
+                disabled={!draft.startDate}
+                onPress={onSave}
+                testID="date-range-save"
+              >
+                Simpan
+              </Button>
+            </View>
+            <View style={styles.header}>
+              <Text style={styles.label}>{label}</Text>
+              <View style={styles.range}>
+                <Text style={[styles.rangeText, !draft.startDate && styles.rangeEmpty]}>
+                  {draft.startDate ? formatDateId(draft.startDate) : 'Mulai'}
+                </Text>
+                <Text style={styles.rangeText}> – </Text>
+                <Text style={[styles.rangeText, !draft.endDate && styles.rangeEmpty]}>
+                  {draft.endDate ? formatDateId(draft.endDate) : 'Selesai'}
+                </Text>
+              </View>
+            </View>
+            <Divider />
+            <View style={styles.calendar}>
+              <Calendar
+                locale={LOCALE}
+                mode="range"
+                startDate={draft.startDate}
+                endDate={draft.endDate}
+                onChange={({ startDate, endDate }) => onChange({ startDate, endDate })}
+                validRange={options.validRange}
+                startYear={validStart?.getFullYear()}
+                endYear={validEnd?.getFullYear()}
+              />
             </View>
           </View>
-          <Divider />
-          <View style={styles.calendar}>
-            <Calendar
-              locale={LOCALE}
-              mode="range"
-              startDate={draft.startDate}
-              endDate={draft.endDate}
-              onChange={({ startDate, endDate }) => onChange({ startDate, endDate })}
-              validRange={options.validRange}
-              startYear={validStart?.getFullYear()}
-              endYear={validEnd?.getFullYear()}
-            />
-          </View>
         </View>
-      </View>
+      </PaperProvider>
     </Modal>
   );
 }
@@ -221,4 +260,5 @@ const styles = StyleSheet.create({
   rangeText: { fontFamily: LaviraFonts.regular, fontSize: 22, color: LaviraColors.textDark },
   rangeEmpty: { color: LaviraColors.grey },
   calendar: { flex: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });
