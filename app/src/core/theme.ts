@@ -1,13 +1,16 @@
 // The one light theme: MD3 colours generated from the brand seed (tonal spot, as
 // material design's own seed schemes do), with primary, secondary and surface pinned.
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { LaviraColors } from './colors';
+import { LaviraColors, withAlpha } from './colors';
 
 export const BRAND_SEED = 0xff810955;
 
-export { LaviraColors };
+export { LaviraColors, withAlpha };
+
+const BLACK = LaviraColors.black;
 
 /** Poppins ships as one family per weight; pick the family, never fontWeight alone. */
 export const LaviraFonts = {
@@ -17,16 +20,30 @@ export const LaviraFonts = {
   bold: 'Poppins_700Bold',
 } as const;
 
-export const LaviraRadii = { field: 12, button: 12 } as const;
+export const LaviraRadii = { field: 12, button: 12, card: 16, dialog: 16, sheet: 24 } as const;
+
+/** The spacing scale: paddings, margins and gaps come from here. */
+export const LaviraSpacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
 
 /** Shadows as box-shadow texts (React Native's boxShadow style draws them on Android and the web alike). */
 export const LaviraShadows = {
   /** tiles and cards that float a little above the page */
-  soft: '0px 8px 20px rgba(0, 0, 0, 0.08)',
+  soft: `0px 8px 20px ${withAlpha(BLACK, 0.08)}`,
   /** Material elevation 8, for raised main buttons */
-  elevation8: '0px 5px 10px rgba(0, 0, 0, 0.2)',
+  elevation8: `0px 5px 10px ${withAlpha(BLACK, 0.2)}`,
   /** the bottom bar's faint shadow, cast upwards */
-  barAbove: '0px -2px 10px rgba(0, 0, 0, 0.05)',
+  barAbove: `0px -2px 10px ${withAlpha(BLACK, 0.05)}`,
+  /** a sheet's shadow, cast upwards over the page it covers */
+  sheet: `0px -4px 16px ${withAlpha(BLACK, 0.12)}`,
 } as const;
 
 /** Default looks of text fields and filled buttons, for the shared form pieces. */
@@ -120,6 +137,34 @@ export const LaviraTextColors = {
   bodyMedium: LaviraColors.bodyMedium,
 } as const;
 
+/**
+ * The type presets the kit's `Text` draws: Poppins by weight, size, line height and
+ * the default colour. The three themed variants keep the theme's sizes and colours.
+ */
+export const LaviraType = {
+  /** large brand-coloured display text */
+  displayLarge: { fontFamily: LaviraFonts.bold, fontSize: 24, lineHeight: 32, color: LaviraTextColors.displayLarge },
+  /** the big title of a form screen ("Selamat Datang,") */
+  headline: { fontFamily: LaviraFonts.semibold, fontSize: 28, lineHeight: 38, color: LaviraColors.textDark },
+  /** top bar and sheet titles */
+  title: { fontFamily: LaviraFonts.semibold, fontSize: 18, lineHeight: 26, color: LaviraColors.textDark },
+  /** section headings and card titles */
+  subtitle: { fontFamily: LaviraFonts.semibold, fontSize: 16, lineHeight: 24, color: LaviraColors.textDark },
+  bodyLarge: { fontFamily: LaviraFonts.regular, fontSize: 16, lineHeight: 24, color: LaviraTextColors.bodyLarge },
+  bodyMedium: { fontFamily: LaviraFonts.regular, fontSize: 14, lineHeight: 21, color: LaviraTextColors.bodyMedium },
+  /** body text in the dark text colour */
+  body: { fontFamily: LaviraFonts.regular, fontSize: 14, lineHeight: 21, color: LaviraColors.textDark },
+  /** short emphasised texts: list row titles, amounts */
+  label: { fontFamily: LaviraFonts.medium, fontSize: 14, lineHeight: 20, color: LaviraColors.textDark },
+  /** small grey notes under a row or a field */
+  caption: { fontFamily: LaviraFonts.regular, fontSize: 12, lineHeight: 18, color: LaviraColors.grey },
+} as const satisfies Record<string, TextStyle & { color: string }>;
+
+export type LaviraTypeVariant = keyof typeof LaviraType;
+
+/** Paper's corner radii are multiples of `roundness` (buttons 5x, cards 3x, dialogs 7x): 2.4 draws buttons at 12. */
+const ROUNDNESS = LaviraRadii.button / 5;
+
 export class LaviraTheme {
   private constructor() {}
 
@@ -128,7 +173,7 @@ export class LaviraTheme {
     return {
       ...MD3LightTheme,
       dark: false,
-      roundness: 3,
+      roundness: ROUNDNESS,
       colors: { ...MD3LightTheme.colors, ...seedScheme() },
       fonts: poppinsFonts(),
     };

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LaviraDefaults } from '../theme';
+import { LaviraColors, LaviraDefaults, withAlpha } from '../theme';
 
 export interface FilledButtonProps {
   /** the visible text, also the button's accessible name */
@@ -29,6 +29,7 @@ export interface FilledButtonProps {
 
 const DISABLED_OPACITY = 0.6;
 const PRESSED_OPACITY = 0.85;
+const RIPPLE = withAlpha(LaviraColors.white, 0.2);
 
 export function FilledButton({
   label,
@@ -54,7 +55,7 @@ export function FilledButton({
       aria-disabled={inactive}
       aria-busy={loading}
       accessibilityState={{ disabled: inactive, busy: loading }}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)', foreground: true }}
+      android_ripple={{ color: RIPPLE, foreground: true }}
       testID={testID}
       style={({ pressed }) => [
         styles.button,

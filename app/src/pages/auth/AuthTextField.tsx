@@ -4,10 +4,10 @@
 import { forwardRef } from 'react';
 import type { KeyboardTypeOptions, TextInput as NativeTextInput } from 'react-native';
 
-import { LaviraColors, LaviraFonts } from '../../core/theme';
+import { LaviraColors, LaviraFonts, withAlpha } from '../../core/theme';
 import { FormTextField, type FieldFrame, type FieldIconName } from '../../core/ui/FormTextField';
 
-const FAINT_GREY = 'rgba(158, 158, 158, 0.1)';
+const FAINT_GREY = withAlpha(LaviraColors.midGrey, 0.1);
 
 export const AUTH_FIELD_FRAME: Partial<FieldFrame> = {
   fill: LaviraColors.fieldFill,

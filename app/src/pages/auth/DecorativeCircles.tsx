@@ -1,8 +1,10 @@
 // The two faint circles behind the headers of the login and registration screens.
 import { StyleSheet, View } from 'react-native';
 
-const BRAND_FAINT = 'rgba(129, 9, 85, 0.05)';
-const ORANGE_FAINT = 'rgba(255, 152, 0, 0.05)';
+import { LaviraColors, withAlpha } from '../../core/theme';
+
+const BRAND_FAINT = withAlpha(LaviraColors.brand, 0.05);
+const ORANGE_FAINT = withAlpha(LaviraColors.warning, 0.05);
 
 export function DecorativeCircles() {
   return (
