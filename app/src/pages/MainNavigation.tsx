@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import {
@@ -16,13 +15,12 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LaviraColors, LaviraDefaults, LaviraFonts, LaviraShadows } from '../core/theme';
+import { LaviraColors, LaviraDefaults, LaviraFonts, LaviraShadows, withAlpha } from '../core/theme';
+import { Icon, type IconName } from '../core/ui/Icon';
 import { useSnackBarBottomInset } from '../core/ui/SnackBarHost';
 import AcademyPage from './AcademyPage';
 import CustomerRecordPage from './CustomerRecordPage';
 import MarketplacePage from './MarketplacePage';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 interface Destination {
   label: string;
@@ -42,8 +40,8 @@ const LAST_PAGE = DESTINATIONS.length - 1;
 export const PAGE_ANIMATION_MS = 300;
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
-const INDICATOR_COLOUR = 'rgba(129, 9, 85, 0.1)';
-const UNSELECTED_COLOUR = '#534247';
+const INDICATOR_COLOUR = withAlpha(LaviraColors.brand, 0.1);
+const UNSELECTED_COLOUR = LaviraColors.unselected;
 
 // Scroll offsets are fractional on high-density screens: a page that shows less than
 // this much is not in view.
@@ -207,7 +205,7 @@ export default function MainNavigation() {
               testID={`main-tab-${index}`}
             >
               <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                <MaterialCommunityIcons
+                <Icon
                   name={selected ? selectedIcon : icon}
                   size={24}
                   color={selected ? LaviraColors.brand : UNSELECTED_COLOUR}

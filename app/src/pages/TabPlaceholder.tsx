@@ -1,21 +1,21 @@
 // Stand-in for a tab page whose own screen has not been built yet.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LaviraColors, LaviraDefaults, LaviraFonts } from '../core/theme';
+import { Icon, type IconName } from '../core/ui/Icon';
 
 export interface TabPlaceholderProps {
   title: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
 }
 
 export function TabPlaceholder({ title, icon }: TabPlaceholderProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.centre}>
-        <MaterialCommunityIcons name={icon} size={56} color={LaviraColors.brand} />
+        <Icon name={icon} size={56} color={LaviraColors.brand} />
         <Text style={styles.title} role="heading">
           {title}
         </Text>

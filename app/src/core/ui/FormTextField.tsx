@@ -1,7 +1,6 @@
 // The app's form field: a framed text field whose label floats above the text when
 // it has focus or content, with an optional leading icon, an eye button for hidden
 // text and a message under it. The frame is the theme's unless a screen draws its own.
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import { forwardRef, useState } from 'react';
 import {
   StyleSheet,
@@ -16,8 +15,9 @@ import {
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { LaviraColors, LaviraDefaults, LaviraFonts } from '../theme';
+import type { IconName } from './Icon';
 
-export type FieldIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+export type FieldIconName = IconName;
 
 /** How the field is drawn; a screen with its own look passes the parts it changes. */
 export interface FieldFrame {
@@ -72,8 +72,6 @@ export interface FormTextFieldProps {
   testID?: string;
 }
 
-const HINT_COLOR = '#BDBDBD';
-
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
   {
     label,
@@ -114,7 +112,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
-        placeholderTextColor={HINT_COLOR}
+        placeholderTextColor={LaviraColors.hintGrey}
         keyboardType={keyboardType}
         secureTextEntry={secure}
         // Hidden text is never auto-corrected (no smart dashes or quotes in a password).
