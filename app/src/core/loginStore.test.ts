@@ -1,7 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { getLoginStore, resetLoginStoreForRestart } from './loginStore';
+import { recordStoreWrites } from './ui/testing/renderScreen';
+import { getLoginStore, resetLoginStoreForRestart, saveLogin } from './loginStore';
+
+const secure = SecureStore as unknown as {
+  __items: Map<string, string>;
+  getItemAsync: jest.Mock;
+  setItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
+
+const ACCOUNT = {
+  userId: 7,
+  fullName: 'Dimas Wijaya',
+  email: 'dimas@kopi.id',
+  role: 'OWNER',
+  businessName: 'Kopi Kenangan Hati',
+  token: 'token-abc',
+};
 
 async function restart() {
   resetLoginStoreForRestart();
@@ -72,5 +89,74 @@ describe('login store', () => {
   test('an empty token is kept as an empty text', async () => {
     await (await getLoginStore()).setString('userToken', '');
     expect((await restart()).getString('userToken')).toBe('');
+  });
+});
+
+describe('a token the platform cannot read', () => {
+  test.each([
+    {
+      case: 'the keystore fails to decrypt it',
+      spoil: () => secure.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the item')),
+    },
+    { case: 'it is not what was written', spoil: () => secure.__items.set('userToken', 'garbled') },
+  ])('$case: the login counts as gone, and the token is removed', async ({ spoil }) => {
+    await saveLogin(ACCOUNT);
+    spoil();
+    secure.deleteItemAsync.mockClear();
+    const store = await restart();
+    expect(store.getString('userToken')).toBeNull();
+    expect(store.getBool('isLoggedIn')).toBeNull();
+    expect(store.getInt('userId')).toBeNull();
+    expect(secure.deleteItemAsync).toHaveBeenCalledWith('userToken');
+    expect(secure.__items.has('userToken')).toBe(false);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // the next start finds a plain logged-out device
+    expect((await restart()).getBool('isLoggedIn')).toBeNull();
+  });
+
+  test('storage that refuses even the removal still loads, logged out', async () => {
+    await saveLogin(ACCOUNT);
+    secure.getItemAsync.mockRejectedValueOnce(new Error('IndexedDB blocked'));
+    secure.deleteItemAsync.mockRejectedValueOnce(new Error('IndexedDB blocked'));
+    const store = await restart();
+    expect(store.getString('userToken')).toBeNull();
+    expect(store.getBool('isLoggedIn')).toBeNull();
+  });
+});
+
+describe('saveLogin', () => {
+  test('writes the account key by key, the token before isLoggedIn', async () => {
+    const writes = recordStoreWrites();
+    await saveLogin(ACCOUNT);
+    expect(writes()).toEqual(['userId', 'userName', 'email', 'userRole', 'businessName', 'userToken', 'isLoggedIn']);
+    const store = await restart();
+    expect([store.getInt('userId'), store.getString('userName'), store.getString('email')]).toEqual([
+      7,
+      'Dimas Wijaya',
+      'dimas@kopi.id',
+    ]);
+    expect([store.getString('userRole'), store.getString('businessName'), store.getString('userToken')]).toEqual([
+      'OWNER',
+      'Kopi Kenangan Hati',
+      'token-abc',
+    ]);
+    expect(store.getBool('isLoggedIn')).toBe(true);
+  });
+
+  test('without an e-mail (a registration) none is written', async () => {
+    const { email: _none, ...registered } = ACCOUNT;
+    const writes = recordStoreWrites();
+    await saveLogin(registered);
+    expect(writes()).toEqual(['userId', 'userName', 'userRole', 'businessName', 'userToken', 'isLoggedIn']);
+    expect((await restart()).getString('email')).toBeNull();
+  });
+
+  test('a write that fails reaches the caller and leaves the device logged out', async () => {
+    secure.setItemAsync.mockRejectedValueOnce(new Error('Keystore operation failed'));
+    await expect(saveLogin(ACCOUNT)).rejects.toThrow('Keystore operation failed');
+    const store = await restart();
+    expect(store.getBool('isLoggedIn')).toBeNull();
+    expect(store.getInt('userId')).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

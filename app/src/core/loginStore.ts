@@ -12,6 +12,26 @@ export type StringKey = 'userName' | 'email' | 'userRole' | 'businessName' | 'us
 const PREF_KEYS = ['isLoggedIn', 'userId', 'userName', 'email', 'userRole', 'businessName', 'userAvatar', 'avatarPath'];
 const TOKEN_KEY = 'userToken';
 
+const UNREADABLE = Symbol('unreadable token');
+
+/**
+ * The stored token, or null. A token the platform cannot read (the keystore fails to
+ * decrypt it, the browser refuses its storage) is removed, so the next start does not
+ * trip over it again.
+ */
+async function readTokenOrForget(): Promise<string | null | typeof UNREADABLE> {
+  try {
+    return await readSecureToken();
+  } catch {
+    try {
+      await deleteSecureToken();
+    } catch {
+      // Storage that cannot be read may not be writable either.
+    }
+    return UNREADABLE;
+  }
+}
+
 export class LoginStore {
   private constructor(private readonly values: Map<string, unknown>) {}
 
@@ -26,7 +46,13 @@ export class LoginStore {
         // An unreadable value counts as missing.
       }
     }
-    const token = await readSecureToken();
+    const token = await readTokenOrForget();
+    if (token === UNREADABLE) {
+      // A login whose token is lost is no login: start logged out rather than in a shell
+      // whose every request is refused.
+      await AsyncStorage.multiRemove(PREF_KEYS).catch(() => {});
+      return new LoginStore(new Map());
+    }
     if (token != null) values.set(TOKEN_KEY, token);
     return new LoginStore(values);
   }
@@ -69,6 +95,38 @@ export class LoginStore {
     this.values.clear();
     await AsyncStorage.multiRemove(PREF_KEYS);
     await deleteSecureToken();
+  }
+}
+
+/** The account a successful login or registration reply gives. */
+export interface SavedLogin {
+  userId: number;
+  fullName: string;
+  /** given by the login reply only; left unwritten when absent */
+  email?: string;
+  role: string;
+  businessName: string;
+  token: string;
+}
+
+/**
+ * Stores a login, each write awaited. `isLoggedIn` comes last, so a write that fails on
+ * the way never leaves a device that opens the shell without a token; after such a
+ * failure whatever was written is removed again and the error reaches the caller.
+ */
+export async function saveLogin(login: SavedLogin): Promise<void> {
+  const store = await getLoginStore();
+  try {
+    await store.setInt('userId', login.userId);
+    await store.setString('userName', login.fullName);
+    if (login.email !== undefined) await store.setString('email', login.email);
+    await store.setString('userRole', login.role);
+    await store.setString('businessName', login.businessName);
+    await store.setString('userToken', login.token);
+    await store.setBool('isLoggedIn', true);
+  } catch (error) {
+    await store.clear().catch(() => {});
+    throw error;
   }
 }
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { renderScreen, resetDevice } from '../core/ui/testing/renderScreen';
 import { SPLASH_DURATION_MS } from './SplashScreenPage';
@@ -51,5 +52,26 @@ describe('SplashScreenPage', () => {
     await waitOutSplash();
     expect(screen.getByRole('tab', { name: 'Catatan & Analisis', selected: true })).toBeOnTheScreen();
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  describe('a login store that cannot be read never keeps the app on the splash screen', () => {
+    test('preferences that fail to load: the login screen', async () => {
+      await AsyncStorage.setItem('isLoggedIn', 'true');
+      jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('localStorage is blocked'));
+      const { stack } = renderScreen('SplashScreenPage');
+      await waitOutSplash();
+      expect(stack()).toEqual(['LoginPage']);
+      expect(screen.getByText('Selamat Datang,')).toBeOnTheScreen();
+    });
+
+    test('a token the keystore cannot decrypt: the login screen, and the token is gone', async () => {
+      await AsyncStorage.setItem('isLoggedIn', 'true');
+      await SecureStore.setItemAsync('userToken', JSON.stringify('tok'));
+      (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Could not decrypt the item'));
+      const { stack } = renderScreen('SplashScreenPage');
+      await waitOutSplash();
+      expect(stack()).toEqual(['LoginPage']);
+      expect(await SecureStore.getItemAsync('userToken')).toBeNull();
+    });
   });
 });

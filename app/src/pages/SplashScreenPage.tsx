@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getLoginStore } from '../core/loginStore';
-import { LaviraColors, LaviraFonts, LaviraShadows } from '../core/theme';
+import { LaviraColors, LaviraFonts, LaviraShadows, withAlpha } from '../core/theme';
 import { resetStack, useStackNavigation } from '../core/ui/stackNavigation';
 import { useMounted } from '../core/ui/useMounted';
 
@@ -35,8 +35,12 @@ export default function SplashScreenPage() {
 
   useEffect(() => {
     const navigateUser = async () => {
-      const store = await getLoginStore();
-      const isLoggedIn = store.getBool('isLoggedIn') ?? false;
+      let isLoggedIn = false;
+      try {
+        isLoggedIn = (await getLoginStore()).getBool('isLoggedIn') ?? false;
+      } catch {
+        // A store that cannot be read holds no usable login: the login screen asks again.
+      }
       if (!mounted()) return;
       resetStack(navigation, isLoggedIn ? 'MainNavigation' : 'LoginPage');
     };
@@ -100,7 +104,7 @@ const styles = StyleSheet.create({
   },
   partners: { alignItems: 'center', paddingBottom: PARTNERS_BOTTOM },
   supportedBy: {
-    color: 'rgba(255, 255, 255, 0.8)',
+    color: withAlpha(LaviraColors.white, 0.8),
     fontFamily: LaviraFonts.regular,
     fontSize: 12,
     marginBottom: 12,

@@ -3,16 +3,14 @@ import * as SecureStore from 'expo-secure-store';
 
 const TOKEN_KEY = 'userToken';
 
+/** The stored token, null when none is stored; throws when one is stored but cannot be read. */
 export async function readSecureToken(): Promise<string | null> {
   const raw = await SecureStore.getItemAsync(TOKEN_KEY);
   if (raw == null) return null;
   // Stored JSON-encoded so that an empty token survives stores that refuse empty values.
-  try {
-    const value: unknown = JSON.parse(raw);
-    return typeof value === 'string' ? value : null;
-  } catch {
-    return null;
-  }
+  const value: unknown = JSON.parse(raw);
+  if (typeof value !== 'string') throw new TypeError('the stored token is not a text');
+  return value;
 }
 
 export async function writeSecureToken(token: string): Promise<void> {

@@ -49,17 +49,15 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+/** The stored token, null when none is stored; throws when one is stored but cannot be read. */
 export async function readSecureToken(): Promise<string | null> {
   const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(TOKEN_ID));
   if (!sealed) return null;
   const key = await tokenKey(false);
-  if (!key) return null;
-  try {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
-    return new TextDecoder().decode(plain);
-  } catch {
-    return null; // tampered or sealed under a lost key: treat as absent
-  }
+  if (!key) throw new Error('the token was sealed under a key that is gone');
+  // A tampered token, or one sealed under another key, fails to decrypt and throws.
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+  return new TextDecoder().decode(plain);
 }
 
 export async function writeSecureToken(token: string): Promise<void> {

@@ -7,7 +7,7 @@
 import { rmSync } from 'node:fs';
 import { runInThisContext } from 'node:vm';
 
-import { getLoginStore } from '../core/loginStore';
+import { getLoginStore, saveLogin } from '../core/loginStore';
 import { toLocalDateString } from '../core/format';
 import { AcademyService } from './AcademyService';
 import { AuthService } from './AuthService';
@@ -73,17 +73,10 @@ afterAll(async () => {
   rmSync(settings.dataDir, { recursive: true, force: true });
 });
 
-/** What the login screen stores after a successful login, in its order. */
+/** What the login screen stores after a successful login. */
 async function storeLogin(data: LoginData): Promise<void> {
-  const store = await getLoginStore();
-  await store.clear();
-  await store.setInt('userId', data.userId);
-  await store.setString('userName', data.fullName);
-  await store.setString('email', data.email);
-  await store.setString('userRole', data.role);
-  await store.setString('businessName', data.businessName);
-  await store.setBool('isLoggedIn', true);
-  await store.setString('userToken', data.token);
+  await (await getLoginStore()).clear();
+  await saveLogin(data);
 }
 
 async function logIn(email: string, password: string): Promise<LoginData> {

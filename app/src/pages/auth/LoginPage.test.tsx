@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { getLoginStore, resetLoginStoreForRestart } from '../../core/loginStore';
 import { LaviraColors } from '../../core/theme';
@@ -69,7 +70,7 @@ describe('LoginPage', () => {
       body: { email: 'dimas@kopi.id', password: ' rahasia ' },
     });
     expect(backend.requests[0].url).toMatch(/\/api\/auth\/login$/);
-    expect(writes()).toEqual(['userId', 'userName', 'email', 'userRole', 'businessName', 'isLoggedIn', 'userToken']);
+    expect(writes()).toEqual(['userId', 'userName', 'email', 'userRole', 'businessName', 'userToken', 'isLoggedIn']);
     expect(await storedAccount()).toEqual({
       isLoggedIn: true,
       userId: 7,
@@ -143,6 +144,24 @@ describe('LoginPage', () => {
       expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('dimas@kopi.id');
       expect(screen.getByLabelText('Password')).toHaveDisplayValue('salah');
     });
+  });
+
+  test('a login the device cannot keep is refused in red, and leaves the device logged out', async () => {
+    backend.reply(200, ACCOUNT);
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore operation failed'));
+    const { stack } = renderScreen('LoginPage');
+    typeCredentials('dimas@kopi.id', 'rahasia');
+    await pressLogin();
+
+    await waitFor(() =>
+      expect(snackBarShown()).toEqual({
+        message: 'Login Gagal: data login tidak dapat disimpan di perangkat',
+        background: LaviraColors.errorAuth,
+      }),
+    );
+    expect(stack()).toEqual(['LoginPage']);
+    expect(screen.getByRole('button', { name: 'Masuk Sekarang' })).toBeEnabled();
+    expect((await storedAccount()).isLoggedIn).toBeNull();
   });
 
   test('while the request is in flight the button shows a spinner and cannot be pressed again', async () => {

@@ -4,7 +4,7 @@ import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType 
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getLoginStore } from '../../core/loginStore';
+import { saveLogin } from '../../core/loginStore';
 import { LaviraColors, LaviraFonts, LaviraShadows } from '../../core/theme';
 import { FilledButton } from '../../core/ui/FilledButton';
 import { KeyboardScrollView } from '../../core/ui/KeyboardScrollView';
@@ -51,14 +51,12 @@ export default function LoginPage() {
       showError('Login Gagal: data akun dari server tidak valid');
       return;
     }
-    const store = await getLoginStore();
-    await store.setInt('userId', data.userId);
-    await store.setString('userName', data.fullName);
-    await store.setString('email', data.email);
-    await store.setString('userRole', data.role);
-    await store.setString('businessName', data.businessName);
-    await store.setBool('isLoggedIn', true);
-    await store.setString('userToken', data.token);
+    try {
+      await saveLogin(data);
+    } catch {
+      if (mounted()) showError('Login Gagal: data login tidak dapat disimpan di perangkat');
+      return;
+    }
     if (!mounted()) return;
     resetStack(navigation, 'MainNavigation');
   };
