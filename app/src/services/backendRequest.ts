@@ -3,9 +3,9 @@
 // gives.
 //
 // Header sets: login and registration go to the authentication root as plain JSON.
-// Every request to the API root carries "Authorization: Bearer <token>"; the ones
-// with a JSON body (and the report query) also carry the JSON content type. Nothing
-// reaches the API root without the token, since the server refuses such requests.
+// Every request to the API root carries "Authorization: Bearer <token>" when a token is
+// stored (an empty "Bearer " says nothing, so without a token the header is left out);
+// the ones with a JSON body (and the report query) also carry the JSON content type.
 import { apiRoot, authRoot } from '../core/config';
 import { debugLog } from '../core/debugLog';
 import { getLoginStore } from '../core/loginStore';
@@ -46,14 +46,15 @@ export async function readOwnerId(): Promise<number | null> {
   return (await getLoginStore()).getInt('userId');
 }
 
-async function bearer(): Promise<string> {
+/** "Authorization: Bearer <token>", the token read afresh; nothing when no token (or an empty one) is stored. */
+async function bearer(): Promise<Record<string, string>> {
   const token = (await getLoginStore()).getString('userToken');
-  return 'Bearer ' + (token ?? '');
+  return token ? { Authorization: 'Bearer ' + token } : {};
 }
 
-/** Content type and bearer token, the token read afresh ("Bearer " alone when none is stored). */
+/** Content type and bearer token, the token read afresh (no Authorization header without one). */
 export async function authorisedJsonHeaders(): Promise<Record<string, string>> {
-  return { 'Content-Type': JSON_TYPE, Authorization: await bearer() };
+  return { 'Content-Type': JSON_TYPE, ...(await bearer()) };
 }
 
 /** The address a request goes to, or null when it needs an owner id and none is stored. */
@@ -72,7 +73,7 @@ export async function requestUrl(request: BackendRequest): Promise<string | null
 async function headersFor(request: BackendRequest): Promise<Record<string, string>> {
   if (request.root === 'auth') return { 'Content-Type': JSON_TYPE };
   if (request.json || request.body !== undefined) return authorisedJsonHeaders();
-  return { Authorization: await bearer() };
+  return bearer();
 }
 
 /**

@@ -579,11 +579,15 @@ describe('header sets', () => {
     await expect(auth.getHeaders()).resolves.toStrictEqual({ ...AUTH_JSON, Authorization: 'Bearer tok-456' });
   });
 
-  test('with no token stored, the Authorization header is "Bearer " alone', async () => {
-    await login({ userId: OWNER });
-    await expect(auth.getHeaders()).resolves.toStrictEqual({ ...AUTH_JSON, Authorization: 'Bearer ' });
+  test.each([
+    { stored: 'no token', token: undefined },
+    { stored: 'an empty token', token: '' },
+  ])('with $stored stored, no Authorization header is sent', async ({ token }) => {
+    await login({ userId: OWNER, token });
+    await expect(auth.getHeaders()).resolves.toStrictEqual({ 'Content-Type': 'application/json' });
     await academy.getModules();
-    expect(sent.map((s) => s.headers)).toStrictEqual([{ Authorization: 'Bearer ' }]);
+    await products.addProduct(product);
+    expect(sent.map((s) => s.headers)).toStrictEqual([{}, { 'Content-Type': 'application/json' }]);
   });
 
   test('a logout takes effect at once: the next call has no owner id to send', async () => {
