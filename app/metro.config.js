@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { backendAddressProblem } = require('./scripts/backendAddress');
+
 const config = getDefaultConfig(__dirname);
 
 // pdf-lib pulls in tslib 1.x, whose "modules" entry breaks on the web
@@ -11,7 +13,17 @@ const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js
 const appEntry = path.join(__dirname, 'index.ts');
 const fixtureMain = process.env.LAVIRA_FIXTURES === '1' ? path.join(__dirname, 'fixtures', 'FixtureMain.tsx') : null;
 const upstreamResolve = config.resolver.resolveRequest;
+// Every bundle resolves modules, whatever builds it (expo export, the Gradle release
+// build's export:embed, the dev server): this is where an Android release bundle
+// without a usable backend address is stopped, before a single module is bundled.
+const addressChecked = new Set();
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const bundle = `${platform}:${context.dev}`;
+  if (!addressChecked.has(bundle)) {
+    const problem = backendAddressProblem(platform, context.dev, process.env.EXPO_PUBLIC_BACKEND_BASE_URL);
+    if (problem) throw new Error(problem);
+    addressChecked.add(bundle);
+  }
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
   if (fixtureMain && moduleName === './src/main' && context.originModulePath === appEntry) {
     return { type: 'sourceFile', filePath: fixtureMain };
