@@ -30,9 +30,9 @@ function selected(): string {
   return tabs[0];
 }
 
-/** The pages that are built now, by their label. */
+/** The pages that are built now, by their destination's label: whatever a page draws, its slot holds it. */
 function built(): string[] {
-  return LABELS.filter((label) => screen.queryAllByText(label, { exact: true }).length > 1);
+  return LABELS.filter((_, index) => screen.getByTestId(`main-page-${index}`).children.length > 0);
 }
 
 function tap(label: string) {
