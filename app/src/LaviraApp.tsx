@@ -7,6 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LaviraTheme } from './core/theme';
 import { ConfirmDialogHost } from './core/ui/ConfirmDialogHost';
 import { DateRangePickerHost } from './core/ui/DateRangePickerHost';
+import { FormDialogHost } from './core/ui/FormDialogHost';
+import { PaperIcon } from './core/ui/Icon';
+import { SheetHost } from './core/ui/Sheet';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import MainNavigation from './pages/MainNavigation';
 import SplashScreenPage from './pages/SplashScreenPage';
@@ -16,17 +19,28 @@ import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const theme = LaviraTheme.lightTheme;
+// Paper's own icons go through the kit's icon component (one family, by subpath).
+const paperSettings = { icon: PaperIcon };
 // The tab shows the app's name whatever screen is on top.
 const documentTitle = { formatter: () => 'LAVIRA' };
 
-/** Theme, safe areas, and the snack bar, dialog and date picker hosts, all above the navigation stack. */
+/**
+ * Theme, safe areas, and the hosts of everything that floats, all above the navigation
+ * stack. Drawn bottom to top: screens, sheets, form dialogs, the confirmation dialog,
+ * snack bars (the date range picker is a modal window of its own). Each host's content
+ * can use the hosts outside it.
+ */
 export function LaviraProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <SnackBarHost>
           <ConfirmDialogHost>
-            <DateRangePickerHost>{children}</DateRangePickerHost>
+            <DateRangePickerHost>
+              <FormDialogHost>
+                <SheetHost>{children}</SheetHost>
+              </FormDialogHost>
+            </DateRangePickerHost>
           </ConfirmDialogHost>
         </SnackBarHost>
       </PaperProvider>

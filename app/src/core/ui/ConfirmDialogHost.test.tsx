@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { LaviraProviders } from '../../LaviraApp';
 import { useConfirmDialog } from './ConfirmDialogHost';
@@ -54,6 +55,14 @@ describe('ConfirmDialogHost', () => {
     expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
   });
 
+  test('title, text and buttons are direct parts of the dialog: the title gets its spacing, React no warning', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await press('Tanya');
+    expect(StyleSheet.flatten(screen.getByText('Keluar Akun?').props.style)).toMatchObject({ marginTop: 24 });
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/Invalid prop/);
+    errors.mockRestore();
+  });
+
   test.each([
     { way: 'the confirming button', press: 'Keluar', answer: true },
     { way: '"Batal"', press: 'Batal', answer: false },
@@ -65,6 +74,18 @@ describe('ConfirmDialogHost', () => {
       jest.advanceTimersByTime(500);
     });
     expect(answers).toEqual([answer]);
+    expect(screen.queryByText('Keluar Akun?')).toBeNull();
+  });
+
+  test('the back action answers no', async () => {
+    await press('Tanya');
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(answers).toEqual([false]);
     expect(screen.queryByText('Keluar Akun?')).toBeNull();
   });
 

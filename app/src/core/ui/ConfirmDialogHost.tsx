@@ -5,7 +5,8 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { LaviraColors, LaviraFonts } from '../theme';
+import { LaviraColors, LaviraFonts, LaviraRadii } from '../theme';
+import { useBackAction } from './backAction';
 
 export interface ConfirmOptions {
   title: string;
@@ -57,34 +58,37 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
 
   const options = shownOptions;
   const cancelLabel = options?.cancelLabel ?? 'Batal';
+  // Paper's dialog answers Android's back itself; this adds Escape on the web.
+  useBackAction(open !== null, () => close(false));
 
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
       <Portal>
         <Dialog visible={open !== null} onDismiss={() => close(false)} style={styles.dialog} testID="confirm-dialog">
+          {/* Direct children: Paper spaces the first one (the title) and styles each by its place. */}
+          {options && <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>}
           {options && (
-            <>
-              <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>
-              <Dialog.Content>
-                <Text variant="bodyMedium" style={styles.message}>
-                  {options.message}
-                </Text>
-              </Dialog.Content>
-              <Dialog.Actions>
-                <Button onPress={() => close(false)} textColor={LaviraColors.grey} accessibilityLabel={cancelLabel}>
-                  {cancelLabel}
-                </Button>
-                <Button
-                  onPress={() => close(true)}
-                  textColor={options.confirmColor ?? LaviraColors.brand}
-                  labelStyle={styles.confirmLabel}
-                  accessibilityLabel={options.confirmLabel}
-                >
-                  {options.confirmLabel}
-                </Button>
-              </Dialog.Actions>
-            </>
+            <Dialog.Content>
+              <Text variant="bodyMedium" style={styles.message}>
+                {options.message}
+              </Text>
+            </Dialog.Content>
+          )}
+          {options && (
+            <Dialog.Actions>
+              <Button onPress={() => close(false)} textColor={LaviraColors.grey} accessibilityLabel={cancelLabel}>
+                {cancelLabel}
+              </Button>
+              <Button
+                onPress={() => close(true)}
+                textColor={options.confirmColor ?? LaviraColors.brand}
+                labelStyle={styles.confirmLabel}
+                accessibilityLabel={options.confirmLabel}
+              >
+                {options.confirmLabel}
+              </Button>
+            </Dialog.Actions>
           )}
         </Dialog>
       </Portal>
@@ -100,7 +104,7 @@ export function useConfirmDialog(): Confirm {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: LaviraColors.white, borderRadius: 16 },
+  dialog: { backgroundColor: LaviraColors.white, borderRadius: LaviraRadii.dialog },
   title: { fontFamily: LaviraFonts.semibold, color: LaviraColors.textDark },
   message: { color: LaviraColors.bodyMedium },
   confirmLabel: { fontFamily: LaviraFonts.semibold },

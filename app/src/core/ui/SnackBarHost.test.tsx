@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LaviraProviders } from '../../LaviraApp';
 import { LaviraColors, LaviraTheme } from '../theme';
+import { useConfirmDialog } from './ConfirmDialogHost';
 import { FilledButton } from './FilledButton';
 import { SNACK_BAR_DEFAULT_DURATION, useSnackBar, type SnackBarOptions } from './SnackBarHost';
+import { drawnAbove } from './testing/drawOrder';
 import { snackBarShown } from './testing/snackBarShown';
 
 // Ample time for the bar to fade in before and out after its duration.
@@ -105,6 +107,33 @@ describe('SnackBarHost', () => {
     renderProbes({ message: 'Profil berhasil diperbarui', options: { tone: 'success', icon: 'check-circle' } });
     press('Tampilkan Profil berhasil diperbarui');
     expect(snackBarShown()?.message).toBe('Profil berhasil diperbarui');
-    expect(screen.getByTestId('snack-bar-icon')).toBeOnTheScreen();
+    // decoration: drawn, but hidden from screen readers
+    expect(screen.getByTestId('snack-bar-icon', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test('a message raised while a dialog is open is drawn above the dialog', () => {
+    function AskThenTell() {
+      const confirm = useConfirmDialog();
+      const snackBar = useSnackBar();
+      return (
+        <FilledButton
+          label="Tanya"
+          onPress={() => {
+            void confirm({ title: 'Hapus Kupon?', message: 'Kupon akan dihapus.', confirmLabel: 'Hapus' });
+            setTimeout(() => snackBar.show('Kupon dipakai transaksi'), 100);
+          }}
+        />
+      );
+    }
+    render(
+      <LaviraProviders>
+        <AskThenTell />
+      </LaviraProviders>,
+    );
+    press('Tanya');
+    wait(300);
+    expect(screen.getByText('Hapus Kupon?')).toBeOnTheScreen();
+    expect(snackBarShown()?.message).toBe('Kupon dipakai transaksi');
+    expect(drawnAbove(screen.getByTestId('snack-bar'), screen.getByTestId('confirm-dialog'))).toBe(true);
   });
 });

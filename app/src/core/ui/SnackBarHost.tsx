@@ -1,12 +1,15 @@
 // One snack bar for the whole app, drawn above the navigation stack, so a message
 // raised just before a pop (or a stack reset) stays on screen over what comes next.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+// Everything else that floats (sheets, form dialogs, and whatever Paper draws through
+// its portal: the confirmation dialog, menus) lives inside this host's own portal
+// layer, so a message raised while one of them is open is drawn above it.
 import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { LaviraColors } from '../theme';
+import { Icon, type IconName } from './Icon';
 
 /** success green, the login screens' red, the red used elsewhere, orange for "nothing to show", or the theme's dark default. */
 export type SnackTone = 'success' | 'errorAuth' | 'error' | 'warning' | 'default';
@@ -16,8 +19,8 @@ export interface SnackBarOptions {
   tone?: SnackTone;
   /** milliseconds the message stays; 4000 when left out */
   duration?: number;
-  /** a MaterialCommunityIcons name drawn in white before the text */
-  icon?: keyof typeof MaterialCommunityIcons.glyphMap;
+  /** a Material Community Icons name drawn in white before the text */
+  icon?: IconName;
 }
 
 export interface SnackBarApi {
@@ -82,7 +85,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <SnackBarContext.Provider value={api}>
       <View style={styles.fill}>
-        {children}
+        <Portal.Host>{children}</Portal.Host>
         {shown && (
           // A fresh bar per message, so each one gets its full duration.
           <Snackbar
@@ -96,7 +99,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           >
             <View style={styles.row}>
               {shown.icon && (
-                <MaterialCommunityIcons
+                <Icon
                   name={shown.icon}
                   size={20}
                   color={textColor}
