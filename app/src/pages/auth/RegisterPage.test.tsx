@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { getLoginStore, resetLoginStoreForRestart } from '../../core/loginStore';
 import { LaviraColors } from '../../core/theme';
@@ -201,6 +202,27 @@ describe('RegisterPage', () => {
       expect(screen.getByLabelText(FIELDS.name)).toHaveDisplayValue('Dimas Wijaya');
       expect(screen.getByLabelText(FIELDS.confirmation)).toHaveDisplayValue('r');
     });
+  });
+
+  test('an account the device cannot keep is still created: the reason in red, then the login screen', async () => {
+    backend.reply(200, REGISTERED);
+    (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('Keystore operation failed'));
+    const { stack } = await openRegistration();
+    fill(FILLED);
+    await pressRegister();
+
+    await waitFor(() =>
+      expect(snackBarShown()).toEqual({
+        message: 'Pendaftaran berhasil, tetapi data login tidak dapat disimpan di perangkat. Silakan masuk.',
+        background: LaviraColors.errorAuth,
+      }),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(REGISTERED_PAUSE_MS);
+    });
+    expect(stack()).toEqual(['LoginPage']);
+    resetLoginStoreForRestart();
+    expect((await getLoginStore()).getBool('isLoggedIn')).toBeNull();
   });
 
   test('while the request is in flight the button shows a spinner and is disabled', async () => {

@@ -1,16 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getLoginStore } from '../../core/loginStore';
-import { LaviraColors, LaviraShadows } from '../../core/theme';
+import { saveLogin } from '../../core/loginStore';
+import { LaviraColors } from '../../core/theme';
 import { FilledButton } from '../../core/ui/FilledButton';
 import { KeyboardScrollView } from '../../core/ui/KeyboardScrollView';
+import { Screen } from '../../core/ui/Screen';
 import { useSnackBar } from '../../core/ui/SnackBarHost';
 import { resetStack, useStackNavigation } from '../../core/ui/stackNavigation';
+import { TopBar } from '../../core/ui/TopBar';
 import { useMounted } from '../../core/ui/useMounted';
 import { AuthService } from '../../services/AuthService';
 import { AuthTextField } from './AuthTextField';
@@ -18,11 +18,13 @@ import { readRegisterReply } from './accountReply';
 import { AUTH_BUTTON, authStyles } from './authStyles';
 import { DecorativeCircles } from './DecorativeCircles';
 
+/** Shown when the device refuses to keep the new login (the account exists: logging in works). */
+const LOGIN_NOT_SAVED = 'Pendaftaran berhasil, tetapi data login tidak dapat disimpan di perangkat. Silakan masuk.';
+
 /** How long "Pendaftaran Berhasil!" is shown before the login screen. */
 export const REGISTERED_PAUSE_MS = 1000;
 
 const HEADER_HEIGHT = 220;
-const BACK_BUTTON = 40;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -74,24 +76,25 @@ export default function RegisterPage() {
       return;
     }
     // The e-mail is not stored here: the profile shows it after the first login.
-    const store = await getLoginStore();
-    await store.setInt('userId', data.userId);
-    await store.setString('userName', data.fullName);
-    await store.setString('userRole', data.role);
-    await store.setString('businessName', data.businessName);
-    await store.setString('userToken', data.token);
-    await store.setBool('isLoggedIn', true);
+    let saved = true;
+    try {
+      await saveLogin(data);
+    } catch {
+      saved = false;
+    }
     if (!mounted()) return;
 
-    showSnackBar('Pendaftaran Berhasil!', false);
+    // The account exists either way, so the login screen follows.
+    if (saved) showSnackBar('Pendaftaran Berhasil!', false);
+    else showSnackBar(LOGIN_NOT_SAVED, true);
     await pause(REGISTERED_PAUSE_MS);
     if (!mounted()) return;
     resetStack(navigation, 'LoginPage');
   };
 
   return (
-    <View style={authStyles.screen}>
-      <StatusBar style="dark" />
+    // The transparent top bar: only the back button, over the content.
+    <Screen background={LaviraColors.white} topBar={<TopBar overlay />} bottomInset={false}>
       <KeyboardScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={[styles.header, { height: HEADER_HEIGHT + insets.top }]}>
           <DecorativeCircles />
@@ -170,20 +173,7 @@ export default function RegisterPage() {
           </View>
         </View>
       </KeyboardScrollView>
-
-      {/* The transparent top bar: only the back button, over the content. */}
-      <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
-        <Pressable
-          role="button"
-          aria-label="Kembali"
-          onPress={() => navigation.goBack()}
-          style={styles.backButton}
-          hitSlop={4}
-        >
-          <MaterialIcons name="arrow-back" size={20} color={LaviraColors.textDark} />
-        </Pressable>
-      </View>
-    </View>
+    </Screen>
   );
 }
 
@@ -195,14 +185,4 @@ const styles = StyleSheet.create({
   fields: { gap: 18 },
   submit: { marginTop: 32 },
   footer: { marginTop: 28 },
-  topBar: { position: 'absolute', left: 16 },
-  backButton: {
-    width: BACK_BUTTON,
-    height: BACK_BUTTON,
-    borderRadius: BACK_BUTTON / 2,
-    backgroundColor: LaviraColors.white,
-    boxShadow: LaviraShadows.soft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
