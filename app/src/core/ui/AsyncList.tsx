@@ -1,0 +1,154 @@
+// A list that loads: a spinner while loading, the screen's empty text when there is
+// nothing, its error text when the load failed (or the empty text, for screens without
+// an error state), else the rows. Virtualised (FlatList / SectionList), so thousands of
+// rows scroll smoothly. Pull-to-refresh shows its spinner until the reload has ended.
+import { useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type SectionListData,
+  type SectionListProps,
+} from 'react-native';
+
+import { LaviraColors, LaviraSpacing } from '../theme';
+import { Text } from './Text';
+import type { LoadStatus } from './usePageData';
+import { useMounted } from './useMounted';
+
+interface AsyncStateProps {
+  status: LoadStatus;
+  /** shown when the load gave no rows */
+  emptyText: string;
+  /** shown when the load failed; the empty text when left out */
+  errorText?: string;
+  /** pull-to-refresh: the list's spinner turns until the promise settles */
+  onRefresh?: () => Promise<unknown>;
+}
+
+export interface AsyncListProps<T>
+  extends AsyncStateProps,
+    Omit<FlatListProps<T>, 'data' | 'refreshing' | 'onRefresh' | 'refreshControl' | 'ListEmptyComponent'> {
+  data: readonly T[] | undefined;
+}
+
+export interface AsyncSectionListProps<T, S>
+  extends AsyncStateProps,
+    Omit<SectionListProps<T, S>, 'sections' | 'refreshing' | 'onRefresh' | 'refreshControl' | 'ListEmptyComponent'> {
+  sections: readonly SectionListData<T, S>[] | undefined;
+}
+
+// A window of about five screens of rows around the visible ones (the default is 21).
+const WINDOW_SIZE = 11;
+const BATCH = 12;
+
+/** The pull-to-refresh state: `refreshing` from the pull until the reload has settled. */
+function usePullToRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={async () => {
+        setRefreshing(true);
+        try {
+          await onRefresh();
+        } finally {
+          if (mounted()) setRefreshing(false);
+        }
+      }}
+      colors={[LaviraColors.brand]}
+      tintColor={LaviraColors.brand}
+    />
+  ) : undefined;
+  return { refreshing, refreshControl };
+}
+
+function StateView({ status, emptyText, errorText }: Omit<AsyncStateProps, 'onRefresh'>): ReactElement {
+  if (status === 'loading') {
+    return (
+      <View style={styles.state}>
+        <ActivityIndicator color={LaviraColors.brand} size="large" testID="async-list-loading" />
+      </View>
+    );
+  }
+  const failed = status === 'error';
+  return (
+    <View style={styles.state}>
+      <Text variant="bodyMedium" align="center" testID={failed ? 'async-list-error' : 'async-list-empty'}>
+        {failed ? (errorText ?? emptyText) : emptyText}
+      </Text>
+    </View>
+  );
+}
+
+/** Rows are shown when loaded, and kept while a pull-to-refresh reloads them. */
+function showsRows(status: LoadStatus, refreshing: boolean): boolean {
+  return status === 'ready' || (status === 'loading' && refreshing);
+}
+
+export function AsyncList<T>({
+  status,
+  data,
+  emptyText,
+  errorText,
+  onRefresh,
+  contentContainerStyle,
+  ...list
+}: AsyncListProps<T>) {
+  const { refreshing, refreshControl } = usePullToRefresh(onRefresh);
+  const rows = showsRows(status, refreshing) ? (data ?? []) : [];
+  return (
+    <FlatList
+      initialNumToRender={BATCH}
+      maxToRenderPerBatch={BATCH}
+      windowSize={WINDOW_SIZE}
+      {...list}
+      data={rows}
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.grow, contentContainerStyle]}
+      ListEmptyComponent={
+        <StateView status={refreshing ? 'ready' : status} emptyText={emptyText} errorText={errorText} />
+      }
+    />
+  );
+}
+
+export function AsyncSectionList<T, S>({
+  status,
+  sections,
+  emptyText,
+  errorText,
+  onRefresh,
+  contentContainerStyle,
+  ...list
+}: AsyncSectionListProps<T, S>) {
+  const { refreshing, refreshControl } = usePullToRefresh(onRefresh);
+  const shown = showsRows(status, refreshing) ? (sections ?? []) : [];
+  // A list of sections that are all empty is an empty list.
+  const rows = shown.some((s) => s.data.length > 0) ? shown : [];
+  return (
+    <SectionList
+      initialNumToRender={BATCH}
+      maxToRenderPerBatch={BATCH}
+      windowSize={WINDOW_SIZE}
+      stickySectionHeadersEnabled={false}
+      {...list}
+      sections={rows}
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.grow, contentContainerStyle]}
+      ListEmptyComponent={
+        <StateView status={refreshing ? 'ready' : status} emptyText={emptyText} errorText={errorText} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: LaviraSpacing.xxxl },
+});
