@@ -1,14 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { BRAND_ICONS, Icon } from './Icon';
+import { BRAND_GLYPHS, Icon } from './Icon';
 
-// The brand glyphs Font Awesome 6 ships, so a misspelt channel logo fails here, not on a phone.
-const brandGlyphs: string[] =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free_meta.json').brands;
+// Font Awesome 6's own maps, so a misspelt logo or a wrong code point fails here, not on a phone.
+const VENDOR = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
+const brandNames: string[] = require(`${VENDOR}/FontAwesome6Free_meta.json`).brands;
+const codePoints: Record<string, number> = require(`${VENDOR}/FontAwesome6Free.json`);
 
 describe('Icon', () => {
-  test('every channel logo the app names exists among the brand glyphs', () => {
-    expect(BRAND_ICONS.filter((name) => !brandGlyphs.includes(name))).toEqual([]);
+  test.each(Object.entries(BRAND_GLYPHS))('the channel logo "%s" is Font Awesome 6 brand glyph %i', (name, code) => {
+    expect(brandNames).toContain(name);
+    expect(codePoints[name]).toBe(code);
   });
 
   test('an icon with a label is a picture with that name', () => {

@@ -1,8 +1,10 @@
 // The app's one icon component. Icons come from two families, each imported by its own
 // subpath: the package root would bundle all fifteen families and their glyph maps.
-// Material Community Icons for everything; Font Awesome 6 for the brand logos of the
-// online channels, which Material Community Icons does not carry.
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+// Material Community Icons for everything; Font Awesome 6 Brands for the logos of the
+// online channels, which Material Community Icons does not carry. Of Font Awesome only
+// the brand font and the few logos the app shows are taken: its full glyph maps and
+// three styles would add about 28 KB (gzip) to the web bundle for seven glyphs.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
@@ -11,9 +13,23 @@ import { LaviraColors } from '../theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The channel logos the app shows (Font Awesome 6 brands). */
-export const BRAND_ICONS = ['tiktok', 'instagram', 'whatsapp', 'facebook', 'youtube', 'telegram', 'shopify'] as const;
-export type BrandIconName = (typeof BRAND_ICONS)[number];
+/** The channel logos the app shows, by their Font Awesome 6 name and code point. */
+export const BRAND_GLYPHS = {
+  tiktok: 0xe07b,
+  instagram: 0xf16d,
+  whatsapp: 0xf232,
+  facebook: 0xf09a,
+  youtube: 0xf167,
+  telegram: 0xf2c6,
+  shopify: 0xe057,
+} as const;
+export type BrandIconName = keyof typeof BRAND_GLYPHS;
+
+const BrandIcons = createIconSet(
+  BRAND_GLYPHS,
+  'FontAwesome6Brands-Regular',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf'),
+);
 
 interface CommonProps {
   /** 24 when left out */
@@ -40,9 +56,8 @@ function a11y(label: string | undefined) {
 export function Icon({ name, brand, size = 24, color = LaviraColors.textDark, label, style, testID }: IconProps) {
   if (brand) {
     return (
-      <FontAwesome6
+      <BrandIcons
         name={brand}
-        brand
         size={size}
         color={color}
         style={style}
