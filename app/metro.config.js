@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -32,6 +33,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
 };
+// Babel inlines the EXPO_PUBLIC_ variables into the files it transforms, but Metro's
+// transform cache does not know their values: without this, a build made after changing
+// the backend address could reuse files transformed with the old one.
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\n');
+config.cacheVersion = [config.cacheVersion, crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16)]
+  .filter(Boolean)
+  .join(':');
 config.watchFolders = [...(config.watchFolders || []), path.resolve(__dirname, '..')];
 
 module.exports = config;
