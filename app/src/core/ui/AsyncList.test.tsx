@@ -56,7 +56,13 @@ describe('AsyncList', () => {
   test.each([
     { case: 'no rows', status: 'ready', data: [], errorText: undefined, shown: 'Belum ada barang' },
     { case: 'no data at all', status: 'ready', data: undefined, errorText: undefined, shown: 'Belum ada barang' },
-    { case: 'a failure, with an error state', status: 'error', data: [], errorText: 'Gagal memuat', shown: 'Gagal memuat' },
+    {
+      case: 'a failure, with an error state',
+      status: 'error',
+      data: [],
+      errorText: 'Gagal memuat',
+      shown: 'Gagal memuat',
+    },
     { case: 'a failure, without one', status: 'error', data: [], errorText: undefined, shown: 'Belum ada barang' },
   ] as const)('$case shows "$shown"', ({ status, data, errorText, shown }) => {
     renderInApp(<List status={status} data={data} errorText={errorText} />);
@@ -122,7 +128,9 @@ describe('AsyncList', () => {
     });
     renderInApp(<List status="ready" data={rows(1)} onRefresh={onRefresh} />);
     await act(async () => {
-      await pull().start().catch(() => {});
+      await pull()
+        .start()
+        .catch(() => {});
     });
     expect(pull().refreshing()).toBe(false);
   });

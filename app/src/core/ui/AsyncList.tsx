@@ -31,13 +31,15 @@ interface AsyncStateProps {
 }
 
 export interface AsyncListProps<T>
-  extends AsyncStateProps,
+  extends
+    AsyncStateProps,
     Omit<FlatListProps<T>, 'data' | 'refreshing' | 'onRefresh' | 'refreshControl' | 'ListEmptyComponent'> {
   data: readonly T[] | undefined;
 }
 
 export interface AsyncSectionListProps<T, S>
-  extends AsyncStateProps,
+  extends
+    AsyncStateProps,
     Omit<SectionListProps<T, S>, 'sections' | 'refreshing' | 'onRefresh' | 'refreshControl' | 'ListEmptyComponent'> {
   sections: readonly SectionListData<T, S>[] | undefined;
 }

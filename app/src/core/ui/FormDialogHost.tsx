@@ -57,7 +57,13 @@ export function FormDialogHost({ children }: { children: ReactNode }) {
   );
 }
 
-function FormDialogEntry({ entry, onHidden }: { entry: OverlayEntry<FormDialogOptions<unknown>>; onHidden: () => void }) {
+function FormDialogEntry({
+  entry,
+  onHidden,
+}: {
+  entry: OverlayEntry<FormDialogOptions<unknown>>;
+  onHidden: () => void;
+}) {
   const { title, dismissable = true, content, testID = 'form-dialog' } = entry.options;
   const dismiss = () => {
     if (dismissable) entry.close(undefined);

@@ -75,10 +75,7 @@ const SheetContext = createContext<HostApi | null>(null);
 export function SheetHost({ children }: { children: ReactNode }) {
   const stack = useOverlayStack<SheetOptions<unknown>>();
   const { open, closeOwner, remove } = stack;
-  const api = useMemo<HostApi>(
-    () => ({ open: open as HostApi['open'], closeOwner }),
-    [open, closeOwner],
-  );
+  const api = useMemo<HostApi>(() => ({ open: open as HostApi['open'], closeOwner }), [open, closeOwner]);
   return (
     <SheetContext.Provider value={api}>
       <View style={styles.fill}>
@@ -183,6 +180,8 @@ export function SheetView({
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        // Once dragging, the sheet keeps the gesture (a list inside must not take it over).
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           const distance = Math.min(SWIPE_CLOSE_DISTANCE, panelHeight.current / 4);
@@ -299,7 +298,8 @@ const styles = StyleSheet.create({
     boxShadow: LaviraShadows.sheet,
     overflow: 'hidden',
   },
-  grip: { paddingTop: LaviraSpacing.sm },
+  // No text selection while the header is dragged with a mouse.
+  grip: { paddingTop: LaviraSpacing.sm, userSelect: 'none' },
   handle: {
     alignSelf: 'center',
     width: 36,

@@ -99,13 +99,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           >
             <View style={styles.row}>
               {shown.icon && (
-                <Icon
-                  name={shown.icon}
-                  size={20}
-                  color={textColor}
-                  style={styles.icon}
-                  testID="snack-bar-icon"
-                />
+                <Icon name={shown.icon} size={20} color={textColor} style={styles.icon} testID="snack-bar-icon" />
               )}
               <Text variant="bodyMedium" style={[styles.text, { color: textColor }]} testID="snack-bar-message">
                 {shown.message}

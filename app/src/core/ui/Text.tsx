@@ -19,7 +19,12 @@ export function Text({ variant = 'body', color, align, style, children, ...rest 
   return (
     <NativeText
       {...rest}
-      style={[LaviraType[variant], color !== undefined && { color }, align !== undefined && { textAlign: align }, style]}
+      style={[
+        LaviraType[variant],
+        color !== undefined && { color },
+        align !== undefined && { textAlign: align },
+        style,
+      ]}
     >
       {children}
     </NativeText>

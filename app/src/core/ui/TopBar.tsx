@@ -77,7 +77,7 @@ export function TopBar({
             testID="top-bar-back"
           />
         ) : (
-          <View style={styles.side} />
+          centerTitle && <View style={styles.side} />
         )}
         <Text
           variant="title"
