@@ -170,3 +170,11 @@ export async function seriousA11yFindings(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/** Fails on every serious or critical axe-core finding on the page as it is now, naming the screen scanned. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const findings = await seriousA11yFindings(page);
+  if (findings.length > 0) {
+    throw new Error(`axe-core: ${findings.length} serious or critical finding(s) on ${name}:\n${findings.join('\n')}`);
+  }
+}

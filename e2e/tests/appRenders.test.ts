@@ -1,7 +1,28 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import { launchBrowser, phonePage, requireChromium, screenshot, startProduct, type RunningProduct } from '../harness';
+import {
+  launchBrowser,
+  phonePage,
+  repoRoot,
+  requireChromium,
+  screenshot,
+  startProduct,
+  type RunningProduct,
+} from '../harness';
+
+describe('the shipped web build', () => {
+  test('does not contain the fixture pages (the screen kit page is one)', () => {
+    const scripts = join(repoRoot, 'app', 'dist', '_expo', 'static', 'js', 'web');
+    expect(existsSync(scripts)).toBe(true);
+    const bundles = readdirSync(scripts).filter((f) => f.endsWith('.js'));
+    expect(bundles.length).toBeGreaterThan(0);
+    for (const file of bundles) expect(readFileSync(join(scripts, file), 'utf8')).not.toContain('Galeri Kit');
+  });
+});
 
 describe.runIf(requireChromium())('the web build served by the product', () => {
   let product: RunningProduct;

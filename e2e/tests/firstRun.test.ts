@@ -3,7 +3,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
-import { launchBrowser, phonePage, requireChromium, screenshot, startProduct, type RunningProduct } from '../harness';
+import {
+  expectAccessible,
+  launchBrowser,
+  phonePage,
+  requireChromium,
+  screenshot,
+  startProduct,
+  type RunningProduct,
+} from '../harness';
 
 const TABS = ['Catatan & Analisis', 'Academy', 'Marketplace'];
 
@@ -82,11 +90,13 @@ describe.runIf(requireChromium())('first run in the browser', () => {
     await expect.poll(() => page.getByText('didukung oleh', { exact: true }).count()).toBe(0);
     await page.waitForTimeout(300); // let the transition settle for the picture
     await screenshot(page, 'first-run-login');
+    await expectAccessible(page, 'login');
 
     // Registration, pushed over the login screen.
     await button(page, 'Daftar disini').click();
     await field(page, 'Nama Lengkap Owner').waitFor();
     await screenshot(page, 'first-run-register');
+    await expectAccessible(page, 'registration');
     const email = `owner-${Date.now()}@lavira.test`;
     await field(page, 'Nama Lengkap Owner').fill('Dimas Wijaya');
     await field(page, 'Nama Usaha (UMKM)').fill('Kopi Kenangan Hati');
@@ -114,6 +124,7 @@ describe.runIf(requireChromium())('first run in the browser', () => {
     await expect.poll(() => pageHeading(page, 'Catatan & Analisis').isVisible()).toBe(true);
     await page.waitForTimeout(4500); // the success and error messages of the way here have gone
     await screenshot(page, 'first-run-shell');
+    await expectAccessible(page, 'shell');
     expect(await page.title()).toBe('LAVIRA');
 
     // A reload goes through the splash screen straight into the shell.
