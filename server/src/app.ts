@@ -124,7 +124,7 @@ export interface AppOptions {
 
 /** The whole server: database migrated, starter content seeded, every route registered, ready to listen or inject. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const { db, dialect } = await openDatabase(settings.database);
+  const { db, dialect } = await openDatabase(settings.database, settings.databasePoolSize);
   try {
     await migrateToLatest(db, dialect);
     await seedAcademy(db);

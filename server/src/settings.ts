@@ -24,6 +24,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Longest silence on a connection before it is closed. */
   connectionTimeoutMs: number;
+  /** PostgreSQL connections this server process may hold. */
+  databasePoolSize: number;
+  /** How long a SIGTERM waits for the requests in flight before cutting them. */
+  shutdownTimeoutMs: number;
   /** The shop's clock; replaced in tests to record sales on chosen days. */
   clock: () => Date;
 }
@@ -118,6 +122,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: integerSetting(env, 'LAVIRA_REQUEST_TIMEOUT', 120, 1, 3600) * 1000,
     // Longer than the 72 s an idle keep-alive connection is held, so those close politely first.
     connectionTimeoutMs: integerSetting(env, 'LAVIRA_CONNECTION_TIMEOUT', 75, 1, 3600) * 1000,
+    databasePoolSize: integerSetting(env, 'LAVIRA_DB_POOL_SIZE', 10, 1, 1000),
+    // Inside the usual 30 s an orchestrator waits after SIGTERM before it kills.
+    shutdownTimeoutMs: integerSetting(env, 'LAVIRA_SHUTDOWN_TIMEOUT', 25, 1, 3600) * 1000,
     clock: () => new Date(),
   };
 }
@@ -140,6 +147,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     maxPhotoBytes: 5 * 1024 * 1024,
     requestTimeoutMs: 120_000,
     connectionTimeoutMs: 75_000,
+    databasePoolSize: 10,
+    shutdownTimeoutMs: 25_000,
     clock: () => new Date(),
     ...overrides,
   };

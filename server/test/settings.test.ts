@@ -17,6 +17,8 @@ describe('loadSettings', () => {
       trustProxy: false,
       requestTimeoutMs: 120_000,
       connectionTimeoutMs: 75_000,
+      databasePoolSize: 10,
+      shutdownTimeoutMs: 25_000,
     });
     // The web build is found next to this package, whatever the working directory.
     expect(DEFAULT_WEB_DIR).toBe(path.resolve(__dirname, '..', '..', 'app', 'dist'));
@@ -36,6 +38,8 @@ describe('loadSettings', () => {
       LAVIRA_AUTH_RATE_LIMIT: '5',
       LAVIRA_REQUEST_TIMEOUT: '30',
       LAVIRA_CONNECTION_TIMEOUT: '90',
+      LAVIRA_DB_POOL_SIZE: '4',
+      LAVIRA_SHUTDOWN_TIMEOUT: '40',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -50,6 +54,8 @@ describe('loadSettings', () => {
       authRateLimitPerMinute: 5,
       requestTimeoutMs: 30_000,
       connectionTimeoutMs: 90_000,
+      databasePoolSize: 4,
+      shutdownTimeoutMs: 40_000,
     });
   });
 
@@ -71,6 +77,8 @@ describe('loadSettings', () => {
     ['LAVIRA_REQUEST_TIMEOUT', '0'],
     ['LAVIRA_REQUEST_TIMEOUT', '1.5'],
     ['LAVIRA_CONNECTION_TIMEOUT', '100000'],
+    ['LAVIRA_DB_POOL_SIZE', '0'],
+    ['LAVIRA_SHUTDOWN_TIMEOUT', 'soon'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

@@ -42,7 +42,8 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
-export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+/** `poolSize` is the most PostgreSQL connections this process holds; SQLite has one. */
+export async function openDatabase(settings: DatabaseSettings, poolSize = 10): Promise<Database> {
   if (settings.kind === 'sqlite') {
     mkdirSync(path.dirname(settings.file), { recursive: true, mode: 0o700 });
     const sqlite = new SqliteDatabase(settings.file);
@@ -55,7 +56,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
 
   const pool = new pg.Pool({
     connectionString: settings.url,
-    max: 10,
+    max: poolSize,
     types: pgTypes(),
   });
   // An idle client that loses its connection must not bring the process down.
