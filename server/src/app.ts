@@ -31,7 +31,7 @@ import transactions from './routes/transactions';
 import users from './routes/users';
 import web, { wantsAppPage } from './routes/web';
 import type { Settings } from './settings';
-import { photoStore } from './storage/photoStore';
+import { photoStoreFor } from './storage/photoStore';
 
 // Headers show up in the request line of every access log, and whole header objects
 // in lower-level lines too (the multipart parser's options at trace level, for one);
@@ -161,7 +161,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       dialect,
       settings,
       tokens: tokens(jwtSecret(settings)),
-      photos: photoStore(path.join(settings.dataDir, 'photos')),
+      photos: photoStoreFor(dialect, db, settings.dataDir),
     };
     app.decorateRequest('user', null);
     app.setErrorHandler(errorHandler);

@@ -1,6 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/openDatabase';
+import type { Tables } from '../src/db/tables';
 import { createTestApp, ok, registerUser, type TestApp, type TestUser } from './testApp';
 
 const PNG = Buffer.from(
@@ -43,11 +46,16 @@ function profileForm(fields: Record<string, string>, file?: { name: string; byte
 describe('profile and photos', () => {
   let t: TestApp;
   let user: TestUser;
+  let db: Kysely<Tables>;
   beforeAll(async () => {
     t = await createTestApp();
     user = await registerUser(t.app, { fullName: 'Siti', businessName: 'Warung Siti' });
+    db = (await openDatabase(t.settings.database)).db;
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    await db.destroy();
+    await t.close();
+  });
 
   const update = (form: ReturnType<typeof profileForm>) =>
     t.app.inject({
@@ -56,7 +64,13 @@ describe('profile and photos', () => {
       headers: { ...user.headers, ...form.headers },
       payload: form.payload,
     });
-  const photoFiles = () => readdirSync(path.join(t.settings.dataDir, 'photos'));
+  /** The names of the photos kept: rows on PostgreSQL, where nothing is written to the data folder; files on SQLite. */
+  const storedPhotos = async () => {
+    const folder = path.join(t.settings.dataDir, 'photos');
+    if (t.settings.database.kind === 'sqlite') return readdirSync(folder).sort();
+    expect(existsSync(folder)).toBe(false);
+    return (await db.selectFrom('photos').select('name').orderBy('name').execute()).map((row) => row.name);
+  };
 
   it('updates the names without a picture', async () => {
     const reply = ok(await update(profileForm({ fullName: 'Siti Aminah', businessName: '' })));
@@ -85,9 +99,11 @@ describe('profile and photos', () => {
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['content-type']).toBe(contentType);
     expect(photo.headers['x-content-type-options']).toBe('nosniff');
+    expect(photo.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(photo.headers['content-length']).toBe(String(bytes.length));
     expect(photo.rawPayload.equals(bytes)).toBe(true);
     // The previous picture is removed, so only the current one is kept.
-    expect(photoFiles()).toEqual([reply.avatarUrl]);
+    expect(await storedPhotos()).toEqual([reply.avatarUrl]);
   });
 
   it('keeps the photo when a later update has no picture', async () => {
@@ -96,6 +112,22 @@ describe('profile and photos', () => {
     );
     const without = ok(await update(profileForm({ fullName: 'A2', businessName: 'B2' })));
     expect(without.avatarUrl).toBe(withPicture.avatarUrl);
+  });
+
+  it('keeps only the photo of the update that came last when several race', async () => {
+    const replies = await Promise.all(
+      [PNG, JPEG, WEBP, PNG, JPEG, WEBP].map((bytes, i) =>
+        update(profileForm({ fullName: `Siti ${i}`, businessName: 'Warung' }, { name: 'a', bytes })),
+      ),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(Array(6).fill(200));
+    const profile = ok(await update(profileForm({ fullName: 'Siti', businessName: 'Warung' })));
+    expect(await storedPhotos()).toEqual([profile.avatarUrl]);
+    for (const reply of replies) {
+      const { avatarUrl } = reply.json();
+      const served = await t.app.inject({ method: 'GET', url: `/photos/${avatarUrl}` });
+      expect(served.statusCode).toBe(avatarUrl === profile.avatarUrl ? 200 : 404);
+    }
   });
 
   it.each([
@@ -138,11 +170,11 @@ describe('profile and photos', () => {
     ['a full name of 201 characters', profileForm({ fullName: 'x'.repeat(201), businessName: 'B' }), 400],
   ])('refuses %s and keeps the profile', async (_what, form, status) => {
     const before = ok(await update(profileForm({ fullName: 'Tetap', businessName: 'Tetap' })));
-    const files = photoFiles();
+    const photos = await storedPhotos();
     const response = await update(form);
     expect(response.statusCode).toBe(status);
     expect(ok(await update(profileForm({ fullName: 'Tetap', businessName: 'Tetap' })))).toEqual(before);
-    expect(photoFiles()).toEqual(files);
+    expect(await storedPhotos()).toEqual(photos);
   });
 
   it('refuses JSON instead of a form', async () => {

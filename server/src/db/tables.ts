@@ -126,6 +126,23 @@ export interface ModuleCompletionsTable {
   completed: Generated<number>;
 }
 
+/** PostgreSQL only: profile photos, shared by every server instance. */
+export interface PhotosTable {
+  /** The name the server gave it, as the user's `avatar` holds it. */
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+/** PostgreSQL only: one fixed window per client address and route. */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** When the window ends, in milliseconds since the epoch by the database's clock. */
+  reset_at: number;
+}
+
 export interface AppMetaTable {
   key: string;
   value: string;
@@ -143,6 +160,8 @@ export interface Tables {
   academy_modules: AcademyModulesTable;
   module_completions: ModuleCompletionsTable;
   app_meta: AppMetaTable;
+  photos: PhotosTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -24,7 +24,7 @@ const photos: FastifyPluginAsyncTypebox<RouteContext> = async (app, { photos: st
           .header('x-content-type-options', 'nosniff')
           // Names are random and a new photo gets a new name, so a stored one never changes.
           .header('cache-control', 'public, max-age=31536000, immutable')
-          .send(photo.stream)
+          .send(photo.body)
       );
     },
   );

@@ -10,7 +10,7 @@ const ProfileFields = TypeCompiler.Compile(
   Type.Object({ fullName: Name('full name'), businessName: ShortText('business name') }),
 );
 
-const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, photos }) => {
+const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, photos }) => {
   app.put(
     '/users/:id',
     {
@@ -63,28 +63,40 @@ const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, photos 
         avatar = await photos.save(picture, type);
       }
 
-      try {
-        const before = await db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst();
-        if (!before) throw notFound('Pengguna');
-        const user = await db
-          .updateTable('users')
-          .set({ full_name: fields.fullName!, business_name: fields.businessName!, ...(avatar ? { avatar } : {}) })
-          .where('id', '=', userId)
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        if (avatar && before.avatar && before.avatar !== avatar) await photos.remove(before.avatar);
-        return {
-          userId: user.id,
-          fullName: user.full_name,
-          email: user.email,
-          businessName: user.business_name,
-          role: user.role,
-          avatarUrl: user.avatar,
-        };
-      } catch (error) {
-        if (avatar) await photos.remove(avatar);
-        throw error;
+      // The row stays locked until the commit, so the photo this update replaces is
+      // exactly the one removed below, however many updates of one user race.
+      const { user, replaced } = await db
+        .transaction()
+        .execute(async (trx) => {
+          const current = trx.selectFrom('users').select('avatar').where('id', '=', userId);
+          const before = await (dialect === 'postgres' ? current.forUpdate() : current).executeTakeFirst();
+          if (!before) throw notFound('Pengguna');
+          const user = await trx
+            .updateTable('users')
+            .set({ full_name: fields.fullName!, business_name: fields.businessName!, ...(avatar ? { avatar } : {}) })
+            .where('id', '=', userId)
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          return { user, replaced: avatar && before.avatar !== avatar ? before.avatar : null };
+        })
+        .catch(async (error: unknown) => {
+          if (avatar) await photos.remove(avatar);
+          throw error;
+        });
+      if (replaced) {
+        // The profile is saved and answered either way; a photo left behind only takes room.
+        await photos.remove(replaced).catch((error: unknown) => {
+          request.log.warn({ err: error, photo: replaced }, 'could not remove the replaced photo');
+        });
       }
+      return {
+        userId: user.id,
+        fullName: user.full_name,
+        email: user.email,
+        businessName: user.business_name,
+        role: user.role,
+        avatarUrl: user.avatar,
+      };
     },
   );
 };
