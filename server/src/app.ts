@@ -15,6 +15,7 @@ import { tokens } from './auth/tokens';
 import { migrateToLatest } from './db/migrateToLatest';
 import { openDatabase } from './db/openDatabase';
 import { seedAcademy } from './db/seedAcademy';
+import { databaseRateLimitStore } from './http/databaseRateLimit';
 import { errorHandler, errorReply, schemaErrorFormatter } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
 import academy, { academyModules } from './routes/academy';
@@ -178,6 +179,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(fastifyCompress);
     await app.register(fastifyRateLimit, {
       global: false,
+      // Instances behind one balancer share PostgreSQL, so they share the counts too.
+      ...(dialect === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
       errorResponseBuilder: (_request, limit) =>
         new HttpError(limit.statusCode, `Terlalu banyak percobaan, coba lagi dalam ${limit.after}`),
     });
