@@ -32,6 +32,7 @@ import transactions from './routes/transactions';
 import users from './routes/users';
 import web, { wantsAppPage } from './routes/web';
 import type { Settings } from './settings';
+import { closeConnectionsWhenDraining } from './shutdown';
 import { photoStoreFor } from './storage/photoStore';
 
 // Headers show up in the request line of every access log, and whole header objects
@@ -155,6 +156,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  closeConnectionsWhenDraining(app);
 
   try {
     const context: RouteContext = {

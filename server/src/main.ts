@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { loadSettings, SettingsError } from './settings';
+import { closeOnSignals } from './shutdown';
 
 async function main(): Promise<void> {
   let settings;
@@ -14,21 +15,7 @@ async function main(): Promise<void> {
   }
 
   const app = await buildApp(settings);
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal} received, closing`);
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  closeOnSignals(app, { timeoutMs: settings.shutdownTimeoutMs });
 
   await app.listen({ port: settings.port, host: settings.host });
   const database = settings.database.kind === 'sqlite' ? `SQLite ${settings.database.file}` : 'PostgreSQL';

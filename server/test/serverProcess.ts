@@ -8,10 +8,12 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Everything the process wrote, for a failing test's message. */
   output(): string;
+  /** The exit code once the process has ended (null when a signal ended it). */
+  exited: Promise<number | null>;
   /** SIGKILL: no shutdown, no flush, as a power cut or an OOM kill. */
   kill(): Promise<void>;
-  /** SIGTERM and wait for the orderly exit. */
-  stop(): Promise<void>;
+  /** SIGTERM and wait for the orderly exit; gives the exit code. */
+  stop(): Promise<number | null>;
 }
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -32,7 +34,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);
     const read = (chunk: Buffer) => {
@@ -54,13 +56,14 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     url,
     child,
     output: () => output,
+    exited,
     async kill() {
       child.kill('SIGKILL');
       await exited;
     },
     async stop() {
       child.kill('SIGTERM');
-      await exited;
+      return exited;
     },
   };
 }
