@@ -4,8 +4,10 @@ import { migrateToLatest } from './db/migrateToLatest';
 import { openDatabase } from './db/openDatabase';
 import { backupSqlite, restoreSqlite } from './db/sqliteBackup';
 import { loadSettings, type Settings } from './settings';
+import { describePhotoMove, movePhotosToDatabase } from './storage/photosToDatabase';
 
-const USAGE = 'usage: npm run admin -w server -- grant EMAIL | revoke EMAIL | backup FILE | restore FILE';
+const USAGE =
+  'usage: npm run admin -w server -- grant EMAIL | revoke EMAIL | backup FILE | restore FILE | photos-to-db';
 
 /** A file named on the command line, from where npm was started (npm runs us in server/). */
 const fromCaller = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
@@ -13,10 +15,27 @@ const fromCaller = (file: string) => path.resolve(process.env.INIT_CWD ?? proces
 /**
  * Administration from the command line: promote an existing account to ADMIN or back
  * to USER; back up the SQLite database (while the server runs) or restore a backup
- * (with the server stopped).
+ * (with the server stopped); move photo files into PostgreSQL.
  */
-export async function admin(args: string[], settings: Pick<Settings, 'database'> = loadSettings()): Promise<string> {
+export async function admin(
+  args: string[],
+  settings: Pick<Settings, 'database'> & Partial<Pick<Settings, 'dataDir'>> = loadSettings(),
+): Promise<string> {
   const [command, argument] = args;
+  if (command === 'photos-to-db') {
+    if (args.length > 1) throw new Error(USAGE);
+    if (settings.database.kind !== 'postgres') {
+      throw new Error('DATABASE_URL is a SQLite database, whose photos stay in LAVIRA_DATA_DIR/photos');
+    }
+    const { db, dialect } = await openDatabase(settings.database, 1);
+    try {
+      await migrateToLatest(db, dialect);
+      const dir = path.join(settings.dataDir ?? loadSettings().dataDir, 'photos');
+      return describePhotoMove(await movePhotosToDatabase(db, dir), dir);
+    } finally {
+      await db.destroy();
+    }
+  }
   if (command === 'backup' || command === 'restore') {
     if (!argument || args.length > 2) throw new Error(USAGE);
     if (settings.database.kind !== 'sqlite') {

@@ -1,7 +1,10 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin } from '../src/admin';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/openDatabase';
 import { createTestApp, ok, registerUser, type TestApp } from './testApp';
 
 describe('npm run admin', () => {
@@ -85,6 +88,68 @@ describe('LAVIRA_ADMIN_EMAILS', () => {
       const restarted = await buildApp(t.settings, { logStream });
       await restarted.close();
       expect(warnings()).toEqual([expect.stringContaining('wakil@example.com')]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
+
+describe.skipIf(!postgres)('npm run admin -- photos-to-db', () => {
+  it('moves the photo files accounts use into the database, once, and leaves the rest', async () => {
+    const t = await createTestApp();
+    const { db } = await openDatabase(t.settings.database);
+    try {
+      const folder = path.join(t.settings.dataDir, 'photos');
+      const name = (n: number, extension: string) => `${String(n).repeat(32)}.${extension}`;
+      const [kept, mislabelled, unused, gone] = [name(1, 'png'), name(2, 'jpg'), name(3, 'png'), name(4, 'webp')];
+      // As an installation that kept its photos as files left them.
+      mkdirSync(folder);
+      writeFileSync(path.join(folder, kept), PNG);
+      writeFileSync(path.join(folder, mislabelled), PNG);
+      writeFileSync(path.join(folder, unused), PNG);
+      writeFileSync(path.join(folder, `${kept}.partial`), PNG.subarray(0, 10));
+      for (const avatar of [kept, mislabelled, gone]) {
+        const user = await registerUser(t.app);
+        await db.updateTable('users').set({ avatar }).where('id', '=', user.id).execute();
+      }
+
+      expect((await t.app.inject({ method: 'GET', url: `/photos/${kept}` })).statusCode).toBe(404);
+      expect((await admin(['photos-to-db'], t.settings)).split('\n')).toEqual([
+        `moved 1 photo(s) from ${folder} into the database (0 already there)`,
+        `left ${kept}.partial: not a photo name the server gives`,
+        `left ${mislabelled}: not a jpg picture`,
+        `left ${unused}: no account uses it`,
+        '1 account(s) refer to a photo that is neither in the folder nor in the database',
+      ]);
+      const served = await t.app.inject({ method: 'GET', url: `/photos/${kept}` });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/png');
+      expect(served.rawPayload.equals(PNG)).toBe(true);
+      expect(readdirSync(folder).sort()).toEqual([`${kept}.partial`, mislabelled, unused]);
+
+      // Run again (after an interruption, say): nothing is moved twice.
+      writeFileSync(path.join(folder, kept), PNG);
+      expect(await admin(['photos-to-db'], t.settings)).toMatch(/^moved 0 photo\(s\) .* \(1 already there\)/);
+      expect(existsSync(path.join(folder, kept))).toBe(false);
+      expect(await db.selectFrom('photos').select('name').execute()).toEqual([{ name: kept }]);
+    } finally {
+      await db.destroy();
+      await t.close();
+    }
+  });
+});
+
+describe.skipIf(postgres)('npm run admin -- photos-to-db on SQLite', () => {
+  it('refuses: the photos stay files beside the database', async () => {
+    const t = await createTestApp();
+    try {
+      await expect(admin(['photos-to-db'], t.settings)).rejects.toThrow(/SQLite/);
     } finally {
       await t.close();
     }
