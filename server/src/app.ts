@@ -119,6 +119,16 @@ async function warnUnclaimedAdminEmails(app: FastifyInstance, { db, settings }: 
   }
 }
 
+/** A generated secret lives in one machine's data folder: other instances would refuse its tokens. */
+function warnMachineLocalSecret(app: FastifyInstance, { dialect, settings }: RouteContext): void {
+  if (dialect === 'postgres' && settings.jwtSecret === null) {
+    app.log.warn(
+      `LAVIRA_JWT_SECRET is not set: tokens are signed with a secret kept in ${settings.dataDir} on this machine only; ` +
+        'give every server instance on this database the same LAVIRA_JWT_SECRET',
+    );
+  }
+}
+
 export interface AppOptions {
   /** Where logs go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
@@ -238,6 +248,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(web, context);
     await app.ready();
     await warnUnclaimedAdminEmails(app, context);
+    warnMachineLocalSecret(app, context);
   } catch (error) {
     await app.close();
     throw error;

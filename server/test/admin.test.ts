@@ -73,7 +73,8 @@ describe('LAVIRA_ADMIN_EMAILS', () => {
         .filter((line) => line.includes('"level":40'))
         .map((line) => (JSON.parse(line) as { msg: string }).msg);
     const emails = ['bos@example.com', 'wakil@example.com'];
-    const t = await createTestApp({ adminEmails: emails, logLevel: 'warn' }, { logStream });
+    // A given secret, so that on PostgreSQL the warning about a generated one stays out of the count.
+    const t = await createTestApp({ adminEmails: emails, logLevel: 'warn', jwtSecret: 'x'.repeat(40) }, { logStream });
     try {
       expect(warnings()).toEqual(
         emails.map(
