@@ -6,7 +6,6 @@ import { useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   SectionList,
   StyleSheet,
   View,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import { LaviraColors, LaviraSpacing } from '../theme';
+import { RefreshControl } from './RefreshControl';
 import { Text } from './Text';
 import type { LoadStatus } from './usePageData';
 import { useMounted } from './useMounted';
@@ -63,8 +63,6 @@ function usePullToRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
           if (mounted()) setRefreshing(false);
         }
       }}
-      colors={[LaviraColors.brand]}
-      tintColor={LaviraColors.brand}
     />
   ) : undefined;
   return { refreshing, refreshControl };

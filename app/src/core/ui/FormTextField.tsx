@@ -66,6 +66,8 @@ export interface FormTextFieldProps {
   autoCapitalize?: NativeTextInputProps['autoCapitalize'];
   autoComplete?: NativeTextInputProps['autoComplete'];
   multiline?: boolean;
+  /** for a multi-line field: how many lines tall it is drawn while shorter texts are typed */
+  lines?: number;
   maxLength?: number;
   returnKeyType?: NativeTextInputProps['returnKeyType'];
   onSubmitEditing?: (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
@@ -88,6 +90,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     autoCapitalize,
     autoComplete,
     multiline = false,
+    lines,
     maxLength,
     returnKeyType,
     onSubmitEditing,
@@ -122,7 +125,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         editable={!readOnly}
         aria-readonly={readOnly || undefined}
         multiline={multiline}
-        numberOfLines={multiline ? undefined : 1}
+        numberOfLines={multiline ? lines : 1}
         maxLength={maxLength}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
