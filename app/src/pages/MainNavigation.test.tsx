@@ -19,8 +19,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function openShell() {
-  return renderScreen('MainNavigation');
+/** The shell as a logged-in device opens it, once the dashboard's first load has settled. */
+async function openShell() {
+  const view = renderScreen('MainNavigation');
+  await act(async () => {});
+  return view;
 }
 
 /** The destination the bar shows as selected (exactly one). */
@@ -60,14 +63,14 @@ function runAnimation() {
 }
 
 describe('MainNavigation', () => {
-  test('opens on the first destination with only its page built', () => {
-    openShell();
+  test('opens on the first destination with only its page built', async () => {
+    await openShell();
     expect(selected()).toBe('Catatan & Analisis');
     expect(built()).toEqual(['Catatan & Analisis']);
   });
 
-  test('tapping "Marketplace" selects it at once, then follows the pages as they scroll past', () => {
-    openShell();
+  test('tapping "Marketplace" selects it at once, then follows the pages as they scroll past', async () => {
+    await openShell();
     tap('Marketplace');
     expect(selected()).toBe('Marketplace');
 
@@ -78,24 +81,24 @@ describe('MainNavigation', () => {
     expect(built()).toEqual(['Marketplace']);
   });
 
-  test('tapping the next destination moves one page', () => {
-    openShell();
+  test('tapping the next destination moves one page', async () => {
+    await openShell();
     tap('Academy');
     const { selections } = runAnimation();
     expect(selections).toEqual(['Academy']);
     expect(built()).toEqual(['Academy']);
   });
 
-  test('tapping the destination already selected changes nothing', () => {
-    openShell();
+  test('tapping the destination already selected changes nothing', async () => {
+    await openShell();
     tap('Catatan & Analisis');
     const { selections, seen } = runAnimation();
     expect(selections).toEqual(['Catatan & Analisis']);
     expect(seen).toEqual(['Catatan & Analisis']);
   });
 
-  test('a swipe selects the page nearest the centre once the middle between two pages is crossed', () => {
-    openShell();
+  test('a swipe selects the page nearest the centre once the middle between two pages is crossed', async () => {
+    await openShell();
     scrollTo(0.3);
     expect(selected()).toBe('Catatan & Analisis');
     expect(built()).toEqual(['Catatan & Analisis', 'Academy']);
@@ -113,8 +116,8 @@ describe('MainNavigation', () => {
     expect(built()).toEqual(['Marketplace']);
   });
 
-  test('a slow swipe let go before the middle springs back and keeps the selection', () => {
-    openShell();
+  test('a slow swipe let go before the middle springs back and keeps the selection', async () => {
+    await openShell();
     for (const pages of [0.1, 0.25, 0.45, 0.3, 0.1, 0]) {
       scrollTo(pages);
       expect(selected()).toBe('Catatan & Analisis');
@@ -122,8 +125,8 @@ describe('MainNavigation', () => {
     expect(built()).toEqual(['Catatan & Analisis']);
   });
 
-  test('a page that left the view is built afresh when it comes back', () => {
-    openShell();
+  test('a page that left the view is built afresh when it comes back', async () => {
+    await openShell();
     tap('Academy');
     runAnimation();
     expect(built()).not.toContain('Catatan & Analisis');
@@ -132,10 +135,11 @@ describe('MainNavigation', () => {
     const { selections } = runAnimation();
     expect(selections).toEqual(['Catatan & Analisis']);
     expect(built()).toEqual(['Catatan & Analisis']);
+    await act(async () => {}); // the dashboard built again loads again
   });
 
-  test('a swipe back during a tap animation takes over from it', () => {
-    openShell();
+  test('a swipe back during a tap animation takes over from it', async () => {
+    await openShell();
     tap('Marketplace');
     act(() => {
       jest.advanceTimersByTime(5 * FRAME_MS);

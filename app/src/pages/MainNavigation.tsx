@@ -19,7 +19,7 @@ import { LaviraColors, LaviraDefaults, LaviraFonts, LaviraShadows, withAlpha } f
 import { Icon, type IconName } from '../core/ui/Icon';
 import { useSnackBarBottomInset } from '../core/ui/SnackBarHost';
 import AcademyPage from './AcademyPage';
-import CustomerRecordPage from './CustomerRecordPage';
+import CustomerRecordPage from './customerRecord/CustomerRecordPage';
 import MarketplacePage from './MarketplacePage';
 
 interface Destination {
@@ -27,12 +27,26 @@ interface Destination {
   icon: IconName;
   selectedIcon: IconName;
   Page: ComponentType;
+  /** the status bar's icons over this page's top (the shell's status bar is the one that counts) */
+  statusBar: 'light' | 'dark';
 }
 
 const DESTINATIONS: readonly Destination[] = [
-  { label: 'Catatan & Analisis', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: CustomerRecordPage },
-  { label: 'Academy', icon: 'school-outline', selectedIcon: 'school', Page: AcademyPage },
-  { label: 'Marketplace', icon: 'storefront-outline', selectedIcon: 'storefront', Page: MarketplacePage },
+  {
+    label: 'Catatan & Analisis',
+    icon: 'chart-box-outline',
+    selectedIcon: 'chart-box',
+    Page: CustomerRecordPage,
+    statusBar: 'light',
+  },
+  { label: 'Academy', icon: 'school-outline', selectedIcon: 'school', Page: AcademyPage, statusBar: 'dark' },
+  {
+    label: 'Marketplace',
+    icon: 'storefront-outline',
+    selectedIcon: 'storefront',
+    Page: MarketplacePage,
+    statusBar: 'dark',
+  },
 ];
 const LAST_PAGE = DESTINATIONS.length - 1;
 
@@ -165,7 +179,7 @@ export default function MainNavigation() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar style="dark" />
+      <StatusBar style={DESTINATIONS[selectedIndex].statusBar} />
       <ScrollView
         ref={scrollRef}
         horizontal

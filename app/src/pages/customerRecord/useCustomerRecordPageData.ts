@@ -1,0 +1,75 @@
+// The loading half of the sales dashboard: the figures (chart, history, best seller,
+// fetched one after the other) and, beside them, the greeting's name and photo.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { debugLog } from '../../core/debugLog';
+import { getLoginStore } from '../../core/loginStore';
+import { usePageData } from '../../core/ui/usePageData';
+import { useMounted } from '../../core/ui/useMounted';
+import type { BestSeller, ChartPoint, Transaction } from '../../services/records';
+import { TransactionService } from '../../services/TransactionService';
+import { UserService } from '../../services/UserService';
+
+export interface DashboardData {
+  chartData: ChartPoint[];
+  historyData: Transaction[];
+  bestSeller: BestSeller | null;
+}
+
+export interface UserInfo {
+  /** "User" until the store has been read; "Pelaku UMKM" when no name is stored */
+  userName: string;
+  avatarUrl: string | null;
+}
+
+const INITIAL_USER: UserInfo = { userName: 'User', avatarUrl: null };
+const NO_STORED_NAME = 'Pelaku UMKM';
+
+export function useCustomerRecordPageData() {
+  const mounted = useMounted();
+  const [transactionService] = useState(() => new TransactionService());
+  const [userService] = useState(() => new UserService());
+  const [user, setUser] = useState<UserInfo>(INITIAL_USER);
+  const lastUserLoad = useRef(0);
+
+  const loadUserInfo = useCallback(async () => {
+    const run = ++lastUserLoad.current;
+    try {
+      const store = await getLoginStore();
+      const avatarUrl = await userService.getUserAvatarUrl();
+      // A newer refresh (back from the profile) has the fresher values.
+      if (!mounted() || run !== lastUserLoad.current) return;
+      setUser({ userName: store.getString('userName') ?? NO_STORED_NAME, avatarUrl });
+    } catch (error) {
+      // The greeting keeps what it shows; the dashboard reports no errors.
+      debugLog('Error user info: ' + String(error));
+    }
+  }, [mounted, userService]);
+
+  // Started first; the figures below load beside it, neither waits for the other.
+  useEffect(() => {
+    void loadUserInfo();
+  }, [loadUserInfo]);
+
+  const { status, data, reload } = usePageData<DashboardData>(async (step) => {
+    const chartData = await step(transactionService.getChartData());
+    const historyData = await step(transactionService.getHistory());
+    const bestSeller = await step(transactionService.getBestSeller());
+    return { chartData, historyData, bestSeller };
+  });
+
+  return {
+    /** 'loading' from the start of every load until its three fetches are in */
+    isLoading: status === 'loading',
+    data: data ?? EMPTY,
+    user,
+    /** refetches chart, history and best seller; settles when they are in */
+    loadData: reload,
+    /** rereads the greeting's name and photo */
+    loadUserInfo,
+  };
+}
+
+// The services give empty values on failure and never throw, so this stands only for a load
+// that threw nonetheless: the dashboard then shows its empty states.
+const EMPTY: DashboardData = { chartData: [], historyData: [], bestSeller: null };
