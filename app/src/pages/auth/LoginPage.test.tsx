@@ -57,12 +57,22 @@ describe('LoginPage', () => {
   test('a successful login stores the account in order and replaces the stack with the shell', async () => {
     const writes = recordStoreWrites();
     backend.reply(200, ACCOUNT);
+    // the dashboard's first load in the shell
+    backend.reply(200, []);
+    backend.reply(200, []);
+    backend.reply(200, { productName: 'Belum ada data', totalSold: 0 });
     const { stack } = renderScreen('LoginPage');
     typeCredentials('dimas@kopi.id', ' rahasia ');
     await pressLogin();
 
     await waitFor(() => expect(stack()).toEqual(['MainNavigation']));
-    expect(backend.requests).toHaveLength(1);
+    // the shell's first page loads as the new owner at once, with the new token
+    await waitFor(() => expect(backend.requests).toHaveLength(4));
+    expect(backend.requests.slice(1).map((r) => [r.url.replace(/^.*\/api/, ''), r.headers.Authorization])).toEqual([
+      ['/transactions/7/chart', 'Bearer token-abc'],
+      ['/transactions/7/history', 'Bearer token-abc'],
+      ['/transactions/7/best-seller', 'Bearer token-abc'],
+    ]);
     expect(backend.requests[0]).toMatchObject({
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
