@@ -59,8 +59,14 @@ async function expectTokenSealed(page: Page, token: string): Promise<void> {
   expect(stored.texts.some((text) => text.includes(token) || text.includes(token.slice(0, 20)))).toBe(false);
 }
 
-/** The tab page built in view now: its placeholder heading. */
-const pageHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+/** A heading each tab's page shows once loaded, so the page built in view can be told. */
+const PAGE_HEADINGS: Record<string, string> = {
+  'Catatan & Analisis': 'Grafik Penjualan',
+  Academy: 'Academy',
+  Marketplace: 'Marketplace',
+};
+const pageHeading = (page: Page, tabName: string) =>
+  page.getByRole('heading', { name: PAGE_HEADINGS[tabName], exact: true });
 
 describe.runIf(requireChromium())('first run in the browser', () => {
   let product: RunningProduct;
@@ -140,7 +146,7 @@ describe.runIf(requireChromium())('first run in the browser', () => {
       await expect.poll(() => selectedTab(page)).toBe(name);
       await page.waitForTimeout(600); // past the 300 ms animation
       expect(await selectedTab(page)).toBe(name);
-      expect(await pageHeading(page, name).isVisible()).toBe(true);
+      await expect.poll(() => pageHeading(page, name).isVisible()).toBe(true);
       for (const other of TABS.filter((t) => t !== name)) expect(await pageHeading(page, other).count()).toBe(0);
       if (name === 'Marketplace') await screenshot(page, 'first-run-shell-marketplace');
     }
