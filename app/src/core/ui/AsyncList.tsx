@@ -16,6 +16,7 @@ import {
 
 import { LaviraColors, LaviraSpacing } from '../theme';
 import { RefreshControl } from './RefreshControl';
+import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import type { LoadStatus } from './usePageData';
 import { useMounted } from './useMounted';
@@ -24,6 +25,8 @@ interface AsyncStateProps {
   status: LoadStatus;
   /** shown when the load gave no rows */
   emptyText: string;
+  /** a large grey picture above the empty (and error) text; text alone when left out */
+  emptyIcon?: IconName;
   /** shown when the load failed; the empty text when left out */
   errorText?: string;
   /** pull-to-refresh: the list's spinner turns until the promise settles */
@@ -46,6 +49,7 @@ export interface AsyncSectionListProps<T, S>
 
 // A window of about five screens of rows around the visible ones (the default is 21).
 const WINDOW_SIZE = 11;
+const EMPTY_ICON_SIZE = 64;
 const BATCH = 12;
 
 /** The pull-to-refresh state: `refreshing` from the pull until the reload has settled. */
@@ -68,7 +72,7 @@ function usePullToRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
   return { refreshing, refreshControl };
 }
 
-function StateView({ status, emptyText, errorText }: Omit<AsyncStateProps, 'onRefresh'>): ReactElement {
+function StateView({ status, emptyText, emptyIcon, errorText }: Omit<AsyncStateProps, 'onRefresh'>): ReactElement {
   if (status === 'loading') {
     return (
       <View style={styles.state}>
@@ -79,6 +83,7 @@ function StateView({ status, emptyText, errorText }: Omit<AsyncStateProps, 'onRe
   const failed = status === 'error';
   return (
     <View style={styles.state}>
+      {emptyIcon && <Icon name={emptyIcon} size={EMPTY_ICON_SIZE} color={LaviraColors.hintGrey} />}
       <Text variant="bodyMedium" align="center" testID={failed ? 'async-list-error' : 'async-list-empty'}>
         {failed ? (errorText ?? emptyText) : emptyText}
       </Text>
@@ -95,6 +100,7 @@ export function AsyncList<T>({
   status,
   data,
   emptyText,
+  emptyIcon,
   errorText,
   onRefresh,
   contentContainerStyle,
@@ -112,7 +118,12 @@ export function AsyncList<T>({
       refreshControl={refreshControl}
       contentContainerStyle={[styles.grow, contentContainerStyle]}
       ListEmptyComponent={
-        <StateView status={refreshing ? 'ready' : status} emptyText={emptyText} errorText={errorText} />
+        <StateView
+          status={refreshing ? 'ready' : status}
+          emptyText={emptyText}
+          emptyIcon={emptyIcon}
+          errorText={errorText}
+        />
       }
     />
   );
@@ -122,6 +133,7 @@ export function AsyncSectionList<T, S>({
   status,
   sections,
   emptyText,
+  emptyIcon,
   errorText,
   onRefresh,
   contentContainerStyle,
@@ -142,7 +154,12 @@ export function AsyncSectionList<T, S>({
       refreshControl={refreshControl}
       contentContainerStyle={[styles.grow, contentContainerStyle]}
       ListEmptyComponent={
-        <StateView status={refreshing ? 'ready' : status} emptyText={emptyText} errorText={errorText} />
+        <StateView
+          status={refreshing ? 'ready' : status}
+          emptyText={emptyText}
+          emptyIcon={emptyIcon}
+          errorText={errorText}
+        />
       }
     />
   );
@@ -150,5 +167,11 @@ export function AsyncSectionList<T, S>({
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  state: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: LaviraSpacing.xxxl },
+  state: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: LaviraSpacing.xxxl,
+    gap: LaviraSpacing.md,
+  },
 });

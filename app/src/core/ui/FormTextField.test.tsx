@@ -62,6 +62,12 @@ describe('FormTextField', () => {
     expect(screen.getByRole('button', { name: 'Sembunyikan password' })).toBeOnTheScreen();
   });
 
+  test('a label written above the field by its screen is only the name; the hint shows inside', () => {
+    const input = renderField({ label: 'Judul Materi', floatingLabel: false, hint: 'Contoh: Strategi' });
+    expect(input).toHaveProp('placeholder', 'Contoh: Strategi');
+    expect(screen.queryByText('Judul Materi')).toBeNull();
+  });
+
   test('without a toggle there is no eye button', () => {
     renderField({ label: 'PIN', secure: true });
     expect(screen.queryByRole('button', { name: 'Tampilkan password' })).toBeNull();

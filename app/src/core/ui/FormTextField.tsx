@@ -49,6 +49,11 @@ export const THEME_FIELD_FRAME: FieldFrame = {
 export interface FormTextFieldProps {
   /** shown as the floating label and used as the field's accessible name */
   label: string;
+  /**
+   * false for a screen that writes the label above the field itself: the label is then
+   * only the accessible name, and the hint shows inside the empty field. true when left out.
+   */
+  floatingLabel?: boolean;
   value: string;
   onChangeText?: (text: string) => void;
   icon?: FieldIconName;
@@ -66,8 +71,10 @@ export interface FormTextFieldProps {
   autoCapitalize?: NativeTextInputProps['autoCapitalize'];
   autoComplete?: NativeTextInputProps['autoComplete'];
   multiline?: boolean;
-  /** for a multi-line field: how many lines tall it is drawn while shorter texts are typed */
+  /** a multiline field's height in lines of text while it holds fewer; it grows with more */
   lines?: number;
+  /** the platform's choice when left out (always off for hidden text) */
+  autoCorrect?: boolean;
   maxLength?: number;
   returnKeyType?: NativeTextInputProps['returnKeyType'];
   onSubmitEditing?: (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
@@ -77,6 +84,7 @@ export interface FormTextFieldProps {
 export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(function FormTextField(
   {
     label,
+    floatingLabel = true,
     value,
     onChangeText,
     icon,
@@ -91,6 +99,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     autoComplete,
     multiline = false,
     lines,
+    autoCorrect,
     maxLength,
     returnKeyType,
     onSubmitEditing,
@@ -110,7 +119,9 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
       <TextInput
         ref={ref}
         mode="outlined"
-        label={<Text style={floating ? frame.floatingLabel : frame.restingLabel}>{label}</Text>}
+        label={
+          floatingLabel ? <Text style={floating ? frame.floatingLabel : frame.restingLabel}>{label}</Text> : undefined
+        }
         aria-label={label}
         value={value}
         onChangeText={onChangeText}
@@ -119,7 +130,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         keyboardType={keyboardType}
         secureTextEntry={secure}
         // Hidden text is never auto-corrected (no smart dashes or quotes in a password).
-        autoCorrect={secure || onToggleSecure ? false : undefined}
+        autoCorrect={secure || onToggleSecure ? false : autoCorrect}
         autoCapitalize={autoCapitalize ?? (secure || keyboardType === 'email-address' ? 'none' : undefined)}
         autoComplete={autoComplete}
         editable={!readOnly}
@@ -136,7 +147,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         activeOutlineColor={frame.focusBorder}
         outlineStyle={{ borderRadius: frame.radius, borderColor, borderWidth }}
         style={[styles.input, { backgroundColor: frame.fill }]}
-        contentStyle={styles.content}
+        contentStyle={[styles.content, multiline && lines ? { minHeight: lines * LINE_HEIGHT + LINES_PADDING } : null]}
         textColor={LaviraColors.textDark}
         left={
           icon ? (
@@ -172,6 +183,10 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     </View>
   );
 });
+
+// A multiline field's text: 16 on a line of about 24, with Paper's padding above and below.
+const LINE_HEIGHT = 24;
+const LINES_PADDING = 16;
 
 const styles = StyleSheet.create({
   input: { fontSize: 16 },

@@ -68,6 +68,12 @@ describe('SnackBarHost', () => {
     expect(snackBarShown()).toEqual({ message: 'Tersimpan', background });
   });
 
+  test("a screen's own colour replaces its tone's", () => {
+    renderProbes({ message: 'Progres disimpan!', options: { tone: 'success', background: '#27AE60' } });
+    press('Tampilkan Progres disimpan!');
+    expect(snackBarShown()).toEqual({ message: 'Progres disimpan!', background: '#27AE60' });
+  });
+
   test.each([
     { given: 'no duration', options: {}, duration: SNACK_BAR_DEFAULT_DURATION },
     { given: 'a duration', options: { duration: 1500 }, duration: 1500 },

@@ -21,6 +21,8 @@ export interface SnackBarOptions {
   duration?: number;
   /** a Material Community Icons name drawn in white before the text */
   icon?: IconName;
+  /** a screen's own colour for the bar in place of its tone's (the text is then white) */
+  background?: string;
 }
 
 export interface SnackBarApi {
@@ -50,6 +52,7 @@ interface Shown {
   tone: SnackTone;
   duration: number;
   icon?: SnackBarOptions['icon'];
+  background?: string;
 }
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
@@ -68,6 +71,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           tone: options.tone ?? 'default',
           duration: options.duration ?? SNACK_BAR_DEFAULT_DURATION,
           icon: options.icon,
+          background: options.background,
         });
         setVisible(true);
       },
@@ -79,8 +83,11 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     [],
   );
 
-  const background = shown && shown.tone !== 'default' ? TONE_BACKGROUND[shown.tone] : theme.colors.inverseSurface;
-  const textColor = shown && shown.tone !== 'default' ? LaviraColors.white : theme.colors.inverseOnSurface;
+  const ownColour = shown?.background;
+  const background =
+    ownColour ?? (shown && shown.tone !== 'default' ? TONE_BACKGROUND[shown.tone] : theme.colors.inverseSurface);
+  const textColor =
+    ownColour || (shown && shown.tone !== 'default') ? LaviraColors.white : theme.colors.inverseOnSurface;
 
   return (
     <SnackBarContext.Provider value={api}>

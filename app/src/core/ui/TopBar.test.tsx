@@ -80,6 +80,15 @@ describe('TopBar', () => {
     expect(stack()).toEqual(['Below', 'Pushed']);
   });
 
+  test('a form closes with its own icon and name', () => {
+    const stack = renderPushed({ title: 'Tambah Materi', backIcon: 'close', backLabel: 'Tutup' });
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    });
+    expect(stack()).toEqual(['Below']);
+  });
+
   test('without a back arrow there is no "Kembali"', () => {
     renderPushed({ title: 'Profil', back: false });
     expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();

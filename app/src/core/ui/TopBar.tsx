@@ -7,6 +7,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LaviraColors, LaviraShadows, LaviraSpacing } from '../theme';
+import type { IconName } from './Icon';
 import { IconButton } from './IconButton';
 import { Text } from './Text';
 
@@ -19,6 +20,9 @@ export interface TopBarProps {
   onBack?: () => void;
   /** false for a screen with nothing beneath it: no back arrow */
   back?: boolean;
+  /** the back control's glyph and name: an arrow "Kembali" when left out; a form closes with 'close', "Tutup" */
+  backIcon?: IconName;
+  backLabel?: string;
   /** icon buttons at the right */
   actions?: ReactNode;
   /** the back arrow alone, in a white circle with a soft shadow, over the content */
@@ -37,6 +41,8 @@ export function TopBar({
   centerTitle = false,
   onBack,
   back = true,
+  backIcon = 'arrow-left',
+  backLabel = 'Kembali',
   actions,
   overlay = false,
   background = LaviraColors.white,
@@ -51,8 +57,8 @@ export function TopBar({
       <View style={[styles.overlay, { top: insets.top + LaviraSpacing.sm }, style]} pointerEvents="box-none">
         {back && (
           <IconButton
-            icon="arrow-left"
-            label="Kembali"
+            icon={backIcon}
+            label={backLabel}
             onPress={goBack}
             size={20}
             color={LaviraColors.textDark}
@@ -70,8 +76,8 @@ export function TopBar({
       <View style={styles.row}>
         {back ? (
           <IconButton
-            icon="arrow-left"
-            label="Kembali"
+            icon={backIcon}
+            label={backLabel}
             onPress={goBack}
             color={LaviraColors.textDark}
             testID="top-bar-back"
