@@ -1,7 +1,7 @@
 // Learning modules: the shared list, publishing and deleting (administrators; the server
 // checks the role), and each user's completion marks. Without a stored owner id nothing
 // is sent and the failure value is given, so no request can name another user.
-import { flagRequest, listRequest, textFlagRequest } from './backendRequest';
+import { flagRequest, listRequest, textFlagOutcomeRequest, textFlagRequest } from './backendRequest';
 import type { AcademyModule, ModuleBody } from './records';
 
 function moduleBody(m: ModuleBody): ModuleBody {
@@ -36,6 +36,18 @@ export class AcademyService {
   /** The module's new completion state: the backend answers with the bare text "true" or "false". */
   toggleCompletion(id: number): Promise<boolean> {
     return textFlagRequest(
+      { method: 'POST', path: (ownerId) => '/academy/' + ownerId + '/' + id + '/toggle' },
+      'silent',
+    );
+  }
+
+  /**
+   * Flips the completion like `toggleCompletion`, telling a failure apart: the new state,
+   * or null when the backend did not answer with one (refused, no connection), so the
+   * screen keeps the state it had instead of taking a failure for "not completed".
+   */
+  toggleCompletionState(id: number): Promise<boolean | null> {
+    return textFlagOutcomeRequest(
       { method: 'POST', path: (ownerId) => '/academy/' + ownerId + '/' + id + '/toggle' },
       'silent',
     );

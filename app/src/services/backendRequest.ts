@@ -164,3 +164,21 @@ export function flagRequest(request: BackendRequest, onError: OnError): Promise<
 export function textFlagRequest(request: BackendRequest, onError: OnError): Promise<boolean> {
   return withFailure(async () => (await sendRequest(request))?.text === 'true', false, onError);
 }
+
+/**
+ * The backend's bare-text answer, telling a failure apart: true when the whole body is
+ * "true" (whatever the status, as `textFlagRequest`), false for a 200 whose body is
+ * "false", and null for anything else: a refusal, a lost connection, an unknown body,
+ * or no stored owner id (nothing is sent).
+ */
+export function textFlagOutcomeRequest(request: BackendRequest, onError: OnError): Promise<boolean | null> {
+  return withFailure<boolean | null>(
+    async () => {
+      const reply = await sendRequest(request);
+      if (reply?.text === 'true') return true;
+      return reply?.status === 200 && reply.text === 'false' ? false : null;
+    },
+    null,
+    onError,
+  );
+}

@@ -342,6 +342,10 @@ describe('academy', () => {
     expect(await academy.checkCompletion(id)).toBe(true);
     expect(await academy.toggleCompletion(id)).toBe(false);
     expect(await academy.checkCompletion(id)).toBe(false);
+    expect(await academy.toggleCompletionState(id)).toBe(true);
+    expect(await academy.toggleCompletionState(id)).toBe(false);
+    // an unknown module is refused: no state, rather than "not completed"
+    expect(await academy.toggleCompletionState(999_999)).toBeNull();
     expect(await academy.deleteModule(id)).toBe(false);
 
     await logIn(ADMIN_EMAIL, 'rahasia-admin');

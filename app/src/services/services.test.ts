@@ -613,6 +613,34 @@ describe('completion flag: the whole body decides, not the status', () => {
   });
 });
 
+describe('toggleCompletionState: the new state, or null when there is none', () => {
+  test.each([
+    [200, 'true', true],
+    [200, 'false', false],
+    [500, 'true', true],
+    [404, 'false', null],
+    [500, 'Internal Server Error', null],
+    [200, 'true\n', null],
+    [200, '', null],
+  ])('status %i with body %j gives %p, sent like toggleCompletion', async (status, body, expected) => {
+    reply = { status, body };
+    await expect(academy.toggleCompletionState(7)).resolves.toBe(expected);
+    expect(sent).toStrictEqual([
+      { url: API + '/academy/42/7/toggle', method: 'POST', headers: TOKEN_ONLY, body: undefined },
+    ]);
+  });
+
+  test('a lost connection, or no stored owner id (nothing sent), gives null', async () => {
+    reply = NETWORK;
+    await expect(academy.toggleCompletionState(7)).resolves.toBeNull();
+    await login({ token: TOKEN });
+    reply = { status: 200, body: 'true' };
+    await expect(academy.toggleCompletionState(7)).resolves.toBeNull();
+    expect(sent).toHaveLength(1);
+    expect(logLines()).toStrictEqual([]);
+  });
+});
+
 describe('replies with status 200 that do not decode', () => {
   test.each([
     ['a list that is not JSON', () => transactions.getHistory(), '<html>', [], /^Error history: /],
