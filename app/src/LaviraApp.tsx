@@ -13,6 +13,8 @@ import { SheetHost } from './core/ui/Sheet';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import MainNavigation from './pages/MainNavigation';
 import SplashScreenPage from './pages/SplashScreenPage';
+import AddModulePage from './pages/academy/AddModulePage';
+import ModuleDetailPage from './pages/academy/ModuleDetailPage';
 import LoginPage from './pages/auth/LoginPage';
 import RegisterPage from './pages/auth/RegisterPage';
 import type { RootStackParamList } from './routes';
@@ -67,6 +69,8 @@ export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigat
         <Stack.Screen name="LoginPage" component={LoginPage} />
         <Stack.Screen name="RegisterPage" component={RegisterPage} />
         <Stack.Screen name="MainNavigation" component={MainNavigation} />
+        <Stack.Screen name="AddModulePage" component={AddModulePage} />
+        <Stack.Screen name="ModuleDetailPage" component={ModuleDetailPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,3 +1,5 @@
+import type { AcademyModule } from './services/records';
+
 // Every screen of the navigation stack and the parameters it takes. The splash screen
 // is the first; the others are reached by replacing the stack or pushing onto it.
 export type RootStackParamList = {
@@ -5,4 +7,7 @@ export type RootStackParamList = {
   LoginPage: undefined;
   RegisterPage: undefined;
   MainNavigation: undefined;
+  AddModulePage: undefined;
+  /** the module's record as the academy list holds it */
+  ModuleDetailPage: { module: AcademyModule };
 };

@@ -13,6 +13,9 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await resetDevice();
   await AsyncStorage.setItem('isLoggedIn', 'true');
+  await AsyncStorage.setItem('userId', '42');
+  // The shell is under test, not its pages: their loads stay pending and reach no network.
+  global.fetch = jest.fn(() => new Promise<Response>(() => {}));
 });
 
 afterEach(() => {
