@@ -62,8 +62,8 @@ async function expectTokenSealed(page: Page, token: string): Promise<void> {
 /** A heading each tab's page shows once loaded, so the page built in view can be told. */
 const PAGE_HEADINGS: Record<string, string> = {
   'Catatan & Analisis': 'Grafik Penjualan',
-  Academy: 'Academy',
-  Marketplace: 'Marketplace',
+  Academy: 'Lavira Academy',
+  Marketplace: 'Integrasi Toko',
 };
 const pageHeading = (page: Page, tabName: string) =>
   page.getByRole('heading', { name: PAGE_HEADINGS[tabName], exact: true });
