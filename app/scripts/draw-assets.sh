@@ -62,9 +62,9 @@ awk -v W=720 -v H=480 -v s=30 'BEGIN {
 # whose screen shows a rising sales chart, and a cup beside it; blurred and grained like
 # a shallow-focus photo.
 lights=()
-for spec in "90,80,38,#FFB74D" "210,60,26,#FFE0B2" "330,110,44,#FF8A65" "520,70,30,#FFD54F" "660,120,50,#FFAB91" \
+for light in "90,80,38,#FFB74D" "210,60,26,#FFE0B2" "330,110,44,#FF8A65" "520,70,30,#FFD54F" "660,120,50,#FFAB91" \
   "740,40,22,#FFF3E0" "150,190,20,#FFCC80" "610,210,28,#FFE082" "430,40,18,#FFFFFF" "40,230,30,#FF7043"; do
-  IFS=, read -r x y r c <<<"$spec"
+  IFS=, read -r x y r c <<<"$light"
   lights+=(-fill "${c}80" -draw "circle $x,$y $((x + r)),$y")
 done
 convert -size 800x450 gradient:'#3E2723'-'#0D0D0D' "${lights[@]}" -blur 0x9 \
