@@ -3,7 +3,7 @@ import { Dimensions, Linking } from 'react-native';
 
 import { saveLogin } from '../core/loginStore';
 import { LaviraColors } from '../core/theme';
-import { fakeBackend, type FakeBackend } from '../core/ui/testing/fakeBackend';
+import { answerDashboardLoads, fakeBackend, type FakeBackend } from '../core/ui/testing/fakeBackend';
 import { renderScreen, resetDevice } from '../core/ui/testing/renderScreen';
 import { snackBarShown } from '../core/ui/testing/snackBarShown';
 
@@ -30,6 +30,7 @@ type Link = { platformName: string; urlLink: string };
 
 /** The tab shell scrolled to the marketplace, its links answered with `links`. */
 async function openMarketplace(links: Link[] = []) {
+  answerDashboardLoads(backend);
   backend.reply(200, links);
   const view = renderScreen('MainNavigation');
   await act(async () => {

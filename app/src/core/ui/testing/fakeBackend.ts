@@ -25,14 +25,25 @@ export interface FakeBackend {
   fail(error: Error): void;
   /** the next request waits until `release` gives its reply */
   hold(): { release(status: number, body: unknown): void };
+  /**
+   * Every request whose address matches gets this reply, ahead of the queue, and is left
+   * out of `requests`: for the loads of another screen than the one under test (the tab
+   * shell's first page loading while the test scrolls to another).
+   */
+  answerAlways(address: RegExp, status: number, body: unknown): void;
 }
 
 const asText = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
+const asResponse = (reply: Reply) =>
+  ({ status: reply.status, ok: reply.status === 200, text: async () => reply.text }) as unknown as Response;
 
 export function fakeBackend(): FakeBackend {
   const requests: SentRequest[] = [];
   const queue: Pending[] = [];
+  const standing: { address: RegExp; reply: Reply }[] = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const always = standing.find((s) => s.address.test(String(input)));
+    if (always) return asResponse(always.reply);
     const raw = typeof init?.body === 'string' ? init.body : undefined;
     requests.push({
       url: String(input),
@@ -43,8 +54,7 @@ export function fakeBackend(): FakeBackend {
     const next = queue.shift();
     if (!next) throw new Error(`no recorded reply for ${String(input)}`);
     if (next.kind === 'fail') throw next.error;
-    const reply = next.kind === 'hold' ? await next.promise : next.reply;
-    return { status: reply.status, ok: reply.status === 200, text: async () => reply.text } as unknown as Response;
+    return asResponse(next.kind === 'hold' ? await next.promise : next.reply);
   }) as typeof fetch;
 
   return {
@@ -61,5 +71,13 @@ export function fakeBackend(): FakeBackend {
       queue.push({ kind: 'hold', promise });
       return { release: (status, body) => release({ status, text: asText(body) }) };
     },
+    answerAlways(address, status, body) {
+      standing.push({ address, reply: { status, text: asText(body) } });
+    },
   };
+}
+
+/** The dashboard, the tab shell's first page, finds no sales: for tests of the other tabs. */
+export function answerDashboardLoads(backend: FakeBackend): void {
+  backend.answerAlways(/\/transactions\/\d+\/(chart|history|best-seller)$/, 200, []);
 }

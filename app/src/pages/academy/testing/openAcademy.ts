@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { resetLoginStoreForRestart, saveLogin } from '../../../core/loginStore';
-import type { FakeBackend } from '../../../core/ui/testing/fakeBackend';
+import { answerDashboardLoads, type FakeBackend } from '../../../core/ui/testing/fakeBackend';
 import { renderScreen } from '../../../core/ui/testing/renderScreen';
 import type { AcademyModule } from '../../../services/records';
 
@@ -48,6 +48,7 @@ export async function openAcademy(
   backend: FakeBackend,
   modules: unknown[] | { status: number; body: unknown } = [ARTICLE, VIDEO],
 ) {
+  answerDashboardLoads(backend);
   if (Array.isArray(modules)) backend.reply(200, modules);
   else backend.reply(modules.status, modules.body);
   const view = renderScreen('MainNavigation');
