@@ -41,6 +41,18 @@ export const LaviraColors = {
   /** red everywhere else */
   error: '#F44336',
   warning: '#FF9800',
+  /** orange 800: the coupon bar's text while no coupon is applied */
+  orangeDark: '#EF6C00',
+  /** green 700: an applied coupon */
+  greenDark: '#388E3C',
+  /** green 800: change to give back */
+  greenDeep: '#2E7D32',
+  /** green 50: the box behind money coming in or given back */
+  greenTint: '#E8F5E9',
+  /** red 700: an amount still missing */
+  redDark: '#D32F2F',
+  /** red 50: the box behind an amount still missing */
+  redTint: '#FFEBEE',
   bodyLarge: withAlpha(BLACK, 0.87),
   bodyMedium: withAlpha(BLACK, 0.54),
 } as const;

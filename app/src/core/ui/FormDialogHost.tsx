@@ -12,11 +12,16 @@ import { Dialog } from 'react-native-paper';
 
 import { LaviraColors, LaviraFonts, LaviraRadii } from '../theme';
 import { useBackAction } from './backAction';
+import { Icon, type IconName } from './Icon';
 import { useKeyboardHeight } from './keyboard';
 import { useOverlayOwner, useOverlayStack, type OverlayEntry } from './overlayStack';
 
 export interface FormDialogOptions<T> {
   title: string;
+  /** an icon drawn before the title (decoration: the title names the dialog) */
+  titleIcon?: IconName;
+  /** the title icon's colour; the brand colour when left out */
+  titleIconColor?: string;
   /** A tap beside the dialog or back dismisses it; true when left out (false while a save must finish). */
   dismissable?: boolean;
   /** Dialog.Content (or Dialog.ScrollArea) and Dialog.Actions; `close(result)` closes the dialog. */
@@ -64,7 +69,14 @@ function FormDialogEntry({
   entry: OverlayEntry<FormDialogOptions<unknown>>;
   onHidden: () => void;
 }) {
-  const { title, dismissable = true, content, testID = 'form-dialog' } = entry.options;
+  const {
+    title,
+    titleIcon,
+    titleIconColor = LaviraColors.brand,
+    dismissable = true,
+    content,
+    testID = 'form-dialog',
+  } = entry.options;
   const dismiss = () => {
     if (dismissable) entry.close(undefined);
   };
@@ -87,7 +99,10 @@ function FormDialogEntry({
       style={styles.dialog}
       testID={testID}
     >
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.Title style={styles.title}>
+        {titleIcon && <Icon name={titleIcon} size={22} color={titleIconColor} style={styles.titleIcon} />}
+        {titleIcon ? ' ' + title : title}
+      </Dialog.Title>
       {content(entry.close)}
     </Dialog>
   );
@@ -105,4 +120,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dialog: { backgroundColor: LaviraColors.white, borderRadius: LaviraRadii.dialog },
   title: { fontFamily: LaviraFonts.semibold, color: LaviraColors.textDark },
+  titleIcon: { verticalAlign: 'middle' },
 });

@@ -30,6 +30,8 @@ import { Text } from './Text';
 
 export interface SheetLayout {
   title?: string;
+  /** The sheet's accessible name when it shows no title (its content starts with its own heading). */
+  label?: string;
   /** A fixed height in points (e.g. 600), never more than the space above the keyboard. */
   height?: number;
   /** A fixed height as a share of the window (the composer's 0.9). */
@@ -122,6 +124,7 @@ export function SheetView({
   onDismiss,
   onHidden,
   title,
+  label,
   height,
   heightRatio,
   maxHeightRatio = DEFAULT_MAX_HEIGHT_RATIO,
@@ -256,7 +259,7 @@ export function SheetView({
         <Animated.View
           role="dialog"
           aria-modal
-          aria-label={title}
+          aria-label={title ?? label}
           onLayout={onLayout}
           style={[styles.panel, size, { transform: [{ translateY: offset }] }]}
           testID={`${testID}-panel`}
