@@ -6,7 +6,16 @@
 // confirmation repeated after a lost answer is answered with the sale already recorded,
 // never recorded twice. The confirm buttons stay busy from the first tap to the answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { formatNumber } from '../../core/format';
@@ -308,6 +317,7 @@ function CashPayment({
   onConfirm: (outcome: SaleOutcome) => Promise<boolean>;
 }) {
   const [cashController, setCashController] = useState(cashMemory.read);
+  const [focused, setFocused] = useState(false);
   const cashReceived = readCashReceived(cashController);
   const difference = cashReceived - total;
   const enough = difference >= 0;
@@ -335,7 +345,7 @@ function CashPayment({
       <Text variant="label" color={LaviraColors.grey} style={styles.semibold} nativeID="cash-input-label">
         Input Pembayaran
       </Text>
-      <View style={styles.cashField}>
+      <View style={[styles.cashField, focused && styles.cashFieldFocused]}>
         <Text variant="subtitle" color={LaviraColors.grey} style={styles.bold}>
           Rp
         </Text>
@@ -348,7 +358,9 @@ function CashPayment({
           aria-label="Input Pembayaran"
           aria-labelledby="cash-input-label"
           numberOfLines={1}
-          style={styles.cashInput}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.cashInput, NO_BROWSER_OUTLINE]}
           testID="cash-input"
         />
       </View>
@@ -441,6 +453,9 @@ function NonCashItem({
   );
 }
 
+// The browser draws its own focus outline around the input; the frame shows the focus instead.
+const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null;
+
 // Selectable on both platforms, so the owner can copy the number for the customer.
 const SELECTABLE = Platform.OS === 'web' ? { userSelect: 'text' as const } : null;
 
@@ -532,6 +547,8 @@ const styles = StyleSheet.create({
     borderColor: LaviraColors.lightGrey,
     backgroundColor: LaviraColors.white,
   },
+  // The frame shows the focus (the brand colour, 2 wide), in place of the browser's outline.
+  cashFieldFocused: { borderColor: LaviraColors.brand, borderWidth: 2, paddingHorizontal: LaviraSpacing.lg - 1 },
   cashInput: {
     flex: 1,
     minWidth: 0,
