@@ -55,9 +55,14 @@ const dialog = (page: Page, testId: string) => page.getByTestId(testId).filter({
 /** Past a sheet's or a dialog's animation, so screenshots and scans see it at rest. */
 const rest = (page: Page) => page.waitForTimeout(450);
 
-async function addProduct(page: Page, name: string) {
+async function addProduct(page: Page, name: string, shot?: string) {
   await button(page, 'Tambah Produk').click();
   const products = dialog(page, 'product-dialog');
+  await products.getByText(name, { exact: true }).waitFor();
+  if (shot) {
+    await rest(page);
+    await screenshot(page, shot);
+  }
   await products.getByText(name, { exact: true }).click();
   await expect.poll(() => products.count()).toBe(0);
 }
@@ -98,7 +103,7 @@ describe.runIf(requireChromium())('recording a sale in the browser', () => {
     await page.getByRole('menuitem', { name: 'Budi Santoso' }).click();
     await button(page, 'Pelanggan: Budi Santoso').waitFor();
 
-    await addProduct(page, 'Kopi Susu Gula Aren');
+    await addProduct(page, 'Kopi Susu Gula Aren', 'sale-product-dialog');
     await addProduct(page, 'Roti Bakar Cokelat');
     await button(page, 'Tambah jumlah Kopi Susu Gula Aren').click();
     await shownText(page, '2 Item').waitFor();

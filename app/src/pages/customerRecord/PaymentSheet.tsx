@@ -78,12 +78,10 @@ export function readCashReceived(cashController: string): number {
   return parseDecimalInput(cashController) ?? 0;
 }
 
-/** `showPaymentDialog(sale)`: the payment sheet for a composed sale; settles when the sheet has closed. */
-export function usePaymentDialog({
-  onSaleSaved,
-}: {
-  onSaleSaved: () => unknown;
-}): (sale: ComposedSale) => Promise<void> {
+/** `const { showPaymentDialog } = usePaymentDialog(...)`; `showPaymentDialog(sale)` settles when the sheet has closed. */
+export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }): {
+  showPaymentDialog: (sale: ComposedSale) => Promise<void>;
+} {
   const sheet = useSheet();
   const snackBar = useSnackBar();
   const mounted = useMounted();
@@ -97,7 +95,7 @@ export function usePaymentDialog({
     saleSaved.current = onSaleSaved;
   });
 
-  return useCallback(
+  const showPaymentDialog = useCallback(
     async (sale: ComposedSale) => {
       const idempotencyKey = randomUuid();
       const methods = services.paymentService.getMethods();
@@ -151,6 +149,7 @@ export function usePaymentDialog({
     },
     [services, sheet, snackBar, mounted, cashMemory],
   );
+  return { showPaymentDialog };
 }
 
 interface SaleOutcome {

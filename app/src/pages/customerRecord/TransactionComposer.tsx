@@ -76,16 +76,18 @@ export interface AddTransactionDialogOptions {
 }
 
 /**
- * `const showAddTransactionDialog = useAddTransactionDialog({ onSaleSaved: loadData })`:
+ * `const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: loadData })`:
  * loads the lists and opens the composer; after "Bayar Sekarang" the payment sheet.
  * The sheet rises at once with a spinner while the lists load; with no customers it
  * goes away again with "Data pelanggan kosong. Tambahkan dulu!".
  */
-export function useAddTransactionDialog({ onSaleSaved }: AddTransactionDialogOptions): () => Promise<void> {
+export function useAddTransactionDialog({ onSaleSaved }: AddTransactionDialogOptions): {
+  showAddTransactionDialog: () => Promise<void>;
+} {
   const sheet = useSheet();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const showPaymentDialog = usePaymentDialog({ onSaleSaved });
+  const { showPaymentDialog } = usePaymentDialog({ onSaleSaved });
   const [services] = useState<Services>(() => ({
     customerService: new CustomerService(),
     productService: new ProductService(),
@@ -94,7 +96,7 @@ export function useAddTransactionDialog({ onSaleSaved }: AddTransactionDialogOpt
   // One sale at a time: a second tap while the lists load or a sheet is up does nothing.
   const busy = useRef(false);
 
-  return useCallback(async () => {
+  const showAddTransactionDialog = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -119,6 +121,7 @@ export function useAddTransactionDialog({ onSaleSaved }: AddTransactionDialogOpt
       busy.current = false;
     }
   }, [services, sheet, snackBar, mounted, showPaymentDialog]);
+  return { showAddTransactionDialog };
 }
 
 /** The sheet's content: a spinner until the lists are in, then the composer (or nothing to compose with). */

@@ -47,7 +47,7 @@ export async function logIn(): Promise<void> {
 }
 
 function Host({ onSaleSaved }: { onSaleSaved: () => unknown }) {
-  const showAddTransactionDialog = useAddTransactionDialog({ onSaleSaved });
+  const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved });
   return <FilledButton label="Catat Transaksi" onPress={() => void showAddTransactionDialog()} />;
 }
 
