@@ -200,19 +200,23 @@ function PaymentSheet({
       if (savingNow.current) return false;
       savingNow.current = true;
       setSaving(true);
-      const saved = await processTransaction(
-        sale.customerId,
-        outcome.description,
-        sale.items,
-        sale.couponId,
-        outcome.paymentMethod,
-        outcome.cashReceived,
-        outcome.changeAmount,
-      );
-      // After a success the sheet is on its way out: its buttons stay busy.
-      if (!saved && mounted()) {
-        savingNow.current = false;
-        setSaving(false);
+      let saved = false;
+      try {
+        saved = await processTransaction(
+          sale.customerId,
+          outcome.description,
+          sale.items,
+          sale.couponId,
+          outcome.paymentMethod,
+          outcome.cashReceived,
+          outcome.changeAmount,
+        );
+      } finally {
+        // After a success the sheet is on its way out: its buttons stay busy.
+        if (!saved && mounted()) {
+          savingNow.current = false;
+          setSaving(false);
+        }
       }
       return saved;
     },
