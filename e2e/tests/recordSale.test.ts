@@ -1,8 +1,9 @@
 // Recording a sale in Chromium against the real server: products, a customer, a coupon
-// and the payment methods seeded through the API; the cart, the coupon and a cash
-// payment put together in the composer and the payment sheet; the server's discounted
-// amount in what it recorded. The composer, the coupon dialog, the cash panel and the
-// instruction dialog are scanned with axe-core and photographed.
+// and the payment methods seeded through the API; from the dashboard's floating button
+// the cart, the coupon and a cash payment put together in the composer and the payment
+// sheet; the dashboard reloaded with the server's discounted amount. The composer, the
+// coupon dialog, the cash panel and the instruction dialog are scanned with axe-core and
+// photographed.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
@@ -12,10 +13,20 @@ import {
   phonePage,
   requireChromium,
   screenshot,
-  startFixtures,
+  startProduct,
   type RunningProduct,
 } from '../harness';
-import { button, field, ownerApi, registerOwner, shownText, type Owner, type OwnerApi } from '../owner';
+import {
+  button,
+  field,
+  logInThroughUi,
+  ownerApi,
+  registerOwner,
+  shopToday,
+  shownText,
+  type Owner,
+  type OwnerApi,
+} from '../owner';
 
 interface Seeded {
   owner: Owner;
@@ -72,9 +83,9 @@ describe.runIf(requireChromium())('recording a sale in the browser', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    product = await startFixtures();
+    product = await startProduct();
     browser = await launchBrowser();
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -84,8 +95,8 @@ describe.runIf(requireChromium())('recording a sale in the browser', () => {
   test('a cash sale with a coupon: composer, coupon, cash panel, instructions; the server prices it', async () => {
     const { owner, api } = await seed(product.baseUrl);
     const { page, errors, context } = await phonePage(browser);
-    await page.goto(`${product.baseUrl}/?fixture=sale#userId=${owner.userId}&token=${owner.token}`);
-    await button(page, 'Catat Transaksi').waitFor({ timeout: 30_000 });
+    await logInThroughUi(page, product.baseUrl, owner);
+    await shownText(page, 'Belum ada transaksi').waitFor({ timeout: 15_000 });
 
     await button(page, 'Catat Transaksi').click();
     await shownText(page, 'Keranjang masih kosong').waitFor();
@@ -156,8 +167,17 @@ describe.runIf(requireChromium())('recording a sale in the browser', () => {
     expect(await field(page, 'Input Pembayaran').inputValue()).toBe('50000');
     await button(page, 'KONFIRMASI PEMBAYARAN').click();
     await shownText(page, 'Transaksi LUNAS Tersimpan!').waitFor();
-    await shownText(page, 'Tersimpan: 1').waitFor();
     await expect.poll(() => dialog(page, 'payment-sheet').count()).toBe(0);
+
+    // the dashboard has reloaded: the sale at the server's price, after the coupon
+    const recent = page.getByTestId('recent-sale').filter({ visible: true });
+    await recent.first().waitFor({ timeout: 15_000 });
+    expect(await recent.count()).toBe(1);
+    for (const text of ['Budi Santoso', 'Penjualan Tunai', 'Rp 43.200']) {
+      expect(await recent.getByText(text, { exact: true }).isVisible()).toBe(true);
+    }
+    const [, month, day] = shopToday().split('-');
+    expect(await page.getByRole('button', { name: `${day}/${month}: Rp 43.200`, exact: true }).count()).toBe(1);
     await screenshot(page, 'sale-saved');
 
     const history = await api.get<

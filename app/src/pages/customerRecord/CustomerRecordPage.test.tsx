@@ -252,7 +252,6 @@ describe('CustomerRecordPage', () => {
     { name: 'Produk', what: 'the product list' },
     { name: 'Unduh', what: 'the report' },
     { name: 'Lihat Semua', what: 'the history' },
-    { name: 'Catat Transaksi', what: 'the composer' },
   ])('"$name" answers "Segera hadir" in orange while $what is not built', async ({ name }) => {
     await logIn();
     figures();
@@ -263,6 +262,49 @@ describe('CustomerRecordPage', () => {
     expect(stack()).toEqual(['MainNavigation']);
     expect(backend.requests).toHaveLength(3);
     expect(screen.getByText('Grafik Penjualan')).toBeOnTheScreen();
+  });
+});
+
+describe('a sale from the floating button', () => {
+  test('"Catat Transaksi" opens the composer; a saved sale reloads the figures and shows it among the latest', async () => {
+    await logIn();
+    figures([], [], NOBODY_YET);
+    await openShell();
+    expect(screen.getByText('Belum ada transaksi')).toBeOnTheScreen();
+
+    backend.reply(200, [{ id: 1, name: 'Budi Santoso' }]);
+    backend.reply(200, [{ id: 10, name: 'Kopi Susu', price: 15000, stock: 5 }]);
+    backend.reply(200, []);
+    await press('Catat Transaksi');
+    expect(screen.getByText('Buat Transaksi')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('customer-dropdown')));
+    await act(async () => fireEvent.press(screen.getByText('Budi Santoso')));
+    await press('Tambah Produk');
+    await act(async () => fireEvent.press(within(screen.getByTestId('product-dialog')).getByText('Kopi Susu')));
+    await settle();
+    backend.reply(200, [{ id: 3, type: 'CASH', provider: 'Tunai', accountNumber: '-', accountHolder: '-' }]);
+    await press('Bayar Sekarang');
+    fireEvent.changeText(screen.getByLabelText('Input Pembayaran'), '20000');
+
+    backend.reply(200, sale(9, 'Budi Santoso', 15000));
+    figures([{ date: '03/08', total: 15000 }], [sale(9, 'Budi Santoso', 15000)], BEST);
+    await press('KONFIRMASI PEMBAYARAN');
+    await settle();
+
+    expect(paths().slice(3)).toEqual([
+      'GET /customers/12',
+      'GET /products/12',
+      'GET /coupons/12',
+      'GET /payments/12',
+      'POST /transactions/12/add',
+      'GET /transactions/12/chart',
+      'GET /transactions/12/history',
+      'GET /transactions/12/best-seller',
+    ]);
+    expect(backend.requests[7].body).toMatchObject({ customerId: 1, cashReceived: 20000, changeAmount: 5000 });
+    expect(snackBarShown()).toEqual({ message: 'Transaksi LUNAS Tersimpan!', background: LaviraColors.success });
+    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+    expect(shownTexts('recent-sale')).toEqual([['Budi Santoso', 'Penjualan Tunai', 'Rp 15.000']]);
   });
 });
 

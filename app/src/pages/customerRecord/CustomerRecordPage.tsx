@@ -17,6 +17,7 @@ import { useMounted } from '../../core/ui/useMounted';
 import type { BestSeller, Transaction } from '../../services/records';
 import { useAddCustomerForm } from './CustomerForm';
 import { SalesBarChart } from './SalesBarChart';
+import { useAddTransactionDialog } from './TransactionComposer';
 import { useCustomerRecordPageData } from './useCustomerRecordPageData';
 
 /** What an entry point answers while its screen or sheet is not built yet. */
@@ -49,11 +50,11 @@ export default function CustomerRecordPage() {
 
   const comingSoon = () => snackBar.show(COMING_SOON, { tone: 'warning' });
 
+  // A saved sale reloads the chart, the history and the best seller.
+  const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: loadData });
   // The dashboard's other sheets. Until a sheet's module lands its opener answers
   // "Segera hadir"; the module's hook then takes the line:
-  //   const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: loadData });
   //   const { showReportDialog } = useReportDialog();
-  const showAddTransactionDialog = comingSoon;
   const showReportDialog = comingSoon;
 
   /**
@@ -190,7 +191,7 @@ export default function CustomerRecordPage() {
       <Pressable
         role="button"
         aria-label="Catat Transaksi"
-        onPress={showAddTransactionDialog}
+        onPress={() => void showAddTransactionDialog()}
         style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         testID="dashboard-fab"
       >
