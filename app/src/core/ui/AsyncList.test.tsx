@@ -70,6 +70,18 @@ describe('AsyncList', () => {
     expect(screen.queryByTestId('async-list-loading')).toBeNull();
   });
 
+  test.each([
+    { case: 'an empty list', status: 'ready', errorText: undefined, icon: true },
+    { case: 'a failure shown as the empty state', status: 'error', errorText: undefined, icon: true },
+    { case: 'a failure with its own text', status: 'error', errorText: 'Gagal memuat', icon: false },
+    { case: 'loading', status: 'loading', errorText: undefined, icon: false },
+  ] as const)('the empty icon: $case -> $icon', ({ status, errorText, icon }) => {
+    renderInApp(<List status={status} data={[]} errorText={errorText} emptyIcon="archive-outline" />);
+    const shown = screen.queryByTestId('async-list-empty-icon', { includeHiddenElements: true });
+    if (icon) expect(shown).toBeOnTheScreen();
+    else expect(shown).toBeNull();
+  });
+
   test('a failed reload does not leave the old rows on show', () => {
     renderInApp(<List status="error" data={rows(2)} errorText="Gagal memuat" />);
     expect(screen.getByText('Gagal memuat')).toBeOnTheScreen();

@@ -81,9 +81,12 @@ function StateView({ status, emptyText, emptyIcon, errorText }: Omit<AsyncStateP
     );
   }
   const failed = status === 'error';
+  const showsEmpty = !failed || errorText === undefined;
   return (
     <View style={styles.state}>
-      {emptyIcon && <Icon name={emptyIcon} size={EMPTY_ICON_SIZE} color={LaviraColors.hintGrey} />}
+      {emptyIcon && showsEmpty && (
+        <Icon name={emptyIcon} size={EMPTY_ICON_SIZE} color={LaviraColors.hintGrey} testID="async-list-empty-icon" />
+      )}
       <Text variant="bodyMedium" align="center" testID={failed ? 'async-list-error' : 'async-list-empty'}>
         {failed ? (errorText ?? emptyText) : emptyText}
       </Text>

@@ -66,6 +66,20 @@ describe('FormTextField', () => {
     const input = renderField({ label: 'Judul Materi', floatingLabel: false, hint: 'Contoh: Strategi' });
     expect(input).toHaveProp('placeholder', 'Contoh: Strategi');
     expect(screen.queryByText('Judul Materi')).toBeNull();
+  test('a prefix and a suffix are drawn beside the text and are not part of the value', () => {
+    const input = renderField({ label: 'Harga Satuan', prefix: 'Rp ', testID: 'price' });
+    fireEvent.changeText(input, '15000');
+    expect(screen.getByText('Rp ', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Harga Satuan')).toHaveDisplayValue('15000');
+    renderField({ label: 'Tarif Pajak', suffix: '%' });
+    expect(screen.getByText('%', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test('without a floating label the label is only the name, and the message has its own test id', () => {
+    renderField({ label: 'Stok', floatingLabel: false, error: 'Wajib diisi', testID: 'stock' });
+    expect(screen.getByLabelText('Stok')).toBeOnTheScreen();
+    expect(screen.queryByText('Stok')).toBeNull();
+    expect(screen.getByTestId('stock-error')).toHaveTextContent('Wajib diisi');
   });
 
   test('without a toggle there is no eye button', () => {

@@ -3,6 +3,7 @@
 // text and a message under it. The frame is the theme's unless a screen draws its own.
 import { forwardRef, useState } from 'react';
 import {
+  TextInput as NativeTextInputComponent,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -75,6 +76,10 @@ export interface FormTextFieldProps {
   lines?: number;
   /** the platform's choice when left out (always off for hidden text) */
   autoCorrect?: boolean;
+  /** fixed text drawn inside the field before what is typed (e.g. "Rp "); not part of the value */
+  prefix?: string;
+  /** fixed text drawn inside the field after what is typed (e.g. "%"); not part of the value */
+  suffix?: string;
   maxLength?: number;
   returnKeyType?: NativeTextInputProps['returnKeyType'];
   onSubmitEditing?: (e: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
@@ -100,6 +105,8 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     multiline = false,
     lines,
     autoCorrect,
+    prefix,
+    suffix,
     maxLength,
     returnKeyType,
     onSubmitEditing,
@@ -161,8 +168,11 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
             />
           ) : undefined
         }
+        render={prefix ? (input) => <PrefixedInput prefix={prefix} {...input} /> : undefined}
         right={
-          onToggleSecure ? (
+          suffix && !onToggleSecure ? (
+            <TextInput.Affix text={suffix} textStyle={styles.affix} />
+          ) : onToggleSecure ? (
             <TextInput.Icon
               icon={secure ? 'eye' : 'eye-off'}
               color={LaviraColors.grey}
@@ -176,7 +186,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         testID={testID}
       />
       {hasError && (
-        <HelperText type="error" visible style={styles.error}>
+        <HelperText type="error" visible style={styles.error} testID={testID ? `${testID}-error` : undefined}>
           {error}
         </HelperText>
       )}
@@ -187,8 +197,36 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
 // A multiline field's text: 16 on a line of about 24, with Paper's padding above and below.
 const LINE_HEIGHT = 24;
 const LINES_PADDING = 16;
+/**
+ * Paper gives a field one adornment per side, and the left one is taken by the icon, so
+ * a prefix is drawn in front of the native input, in the place its text would start.
+ */
+function PrefixedInput({ prefix, style, ...input }: NativeTextInputProps & { prefix: string }) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const { marginLeft, marginRight, paddingLeft, paddingRight, paddingHorizontal, height, ...inputStyle } = flat;
+  return (
+    <View
+      style={[styles.prefixRow, { marginLeft, marginRight, paddingLeft: paddingLeft ?? paddingHorizontal, height }]}
+    >
+      <Text style={[styles.affix, { fontSize: inputStyle.fontSize }]} aria-hidden>
+        {prefix}
+      </Text>
+      <NativeTextInputComponent
+        {...input}
+        style={[
+          inputStyle,
+          { height, paddingLeft: 0, paddingRight: paddingRight ?? paddingHorizontal },
+          styles.prefixedInput,
+        ]}
+      />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
+  prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
+  prefixedInput: { flex: 1, minWidth: 0 },
+  affix: { fontFamily: LaviraFonts.regular, color: LaviraColors.grey },
   input: { fontSize: 16 },
   content: { fontFamily: LaviraFonts.regular },
   error: { fontFamily: LaviraFonts.regular },
