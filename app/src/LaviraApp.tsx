@@ -17,6 +17,8 @@ import AddModulePage from './pages/academy/AddModulePage';
 import ModuleDetailPage from './pages/academy/ModuleDetailPage';
 import LoginPage from './pages/auth/LoginPage';
 import RegisterPage from './pages/auth/RegisterPage';
+import AddProductPage from './pages/catalogue/AddProductPage';
+import ProductListPage from './pages/catalogue/ProductListPage';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -71,6 +73,8 @@ export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigat
         <Stack.Screen name="MainNavigation" component={MainNavigation} />
         <Stack.Screen name="AddModulePage" component={AddModulePage} />
         <Stack.Screen name="ModuleDetailPage" component={ModuleDetailPage} />
+        <Stack.Screen name="ProductListPage" component={ProductListPage} />
+        <Stack.Screen name="AddProductPage" component={AddProductPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

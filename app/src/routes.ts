@@ -1,7 +1,7 @@
-import type { AcademyModule } from './services/records';
-
 // Every screen of the navigation stack and the parameters it takes. The splash screen
 // is the first; the others are reached by replacing the stack or pushing onto it.
+import type { AcademyModule, Product } from './services/records';
+
 export type RootStackParamList = {
   SplashScreenPage: undefined;
   LoginPage: undefined;
@@ -10,4 +10,7 @@ export type RootStackParamList = {
   AddModulePage: undefined;
   /** the module's record as the academy list holds it */
   ModuleDetailPage: { module: AcademyModule };
+  ProductListPage: undefined;
+  /** edit mode with the product's record as the list holds it, add mode without */
+  AddProductPage: { product?: Product } | undefined;
 };
