@@ -168,11 +168,9 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
             />
           ) : undefined
         }
-        render={prefix ? (input) => <PrefixedInput prefix={prefix} {...input} /> : undefined}
+        render={prefix || suffix ? (input) => <AffixedInput prefix={prefix} suffix={suffix} {...input} /> : undefined}
         right={
-          suffix && !onToggleSecure ? (
-            <TextInput.Affix text={suffix} textStyle={styles.affix} />
-          ) : onToggleSecure ? (
+          onToggleSecure ? (
             <TextInput.Icon
               icon={secure ? 'eye' : 'eye-off'}
               color={LaviraColors.grey}
@@ -198,35 +196,54 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
 const LINE_HEIGHT = 24;
 const LINES_PADDING = 16;
 /**
- * Paper gives a field one adornment per side, and the left one is taken by the icon, so
- * a prefix is drawn in front of the native input, in the place its text would start.
+ * Paper gives a field one adornment per side, taken by the icon and the eye button, and
+ * hides its affixes while the field is empty; a prefix or suffix is drawn beside the
+ * native input instead, in the place its text would start or end, always shown.
  */
-function PrefixedInput({ prefix, style, ...input }: NativeTextInputProps & { prefix: string }) {
+function AffixedInput({
+  prefix,
+  suffix,
+  style,
+  ...input
+}: NativeTextInputProps & { prefix?: string; suffix?: string }) {
   const flat = StyleSheet.flatten(style) ?? {};
   const { marginLeft, marginRight, paddingLeft, paddingRight, paddingHorizontal, height, ...inputStyle } = flat;
+  const affix = [styles.affix, { fontSize: inputStyle.fontSize }];
   return (
     <View
-      style={[styles.prefixRow, { marginLeft, marginRight, paddingLeft: paddingLeft ?? paddingHorizontal, height }]}
+      style={[
+        styles.affixRow,
+        {
+          marginLeft,
+          marginRight,
+          paddingLeft: paddingLeft ?? paddingHorizontal,
+          paddingRight: paddingRight ?? paddingHorizontal,
+          height,
+        },
+      ]}
     >
-      <Text style={[styles.affix, { fontSize: inputStyle.fontSize }]} aria-hidden>
-        {prefix}
-      </Text>
+      {prefix ? (
+        <Text style={affix} aria-hidden>
+          {prefix}
+        </Text>
+      ) : null}
       <NativeTextInputComponent
         {...input}
-        style={[
-          inputStyle,
-          { height, paddingLeft: 0, paddingRight: paddingRight ?? paddingHorizontal },
-          styles.prefixedInput,
-        ]}
+        style={[inputStyle, { height, paddingLeft: 0, paddingRight: 0 }, styles.affixedInput]}
       />
+      {suffix ? (
+        <Text style={affix} aria-hidden>
+          {suffix}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  prefixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
-  prefixedInput: { flex: 1, minWidth: 0 },
-  affix: { fontFamily: LaviraFonts.regular, color: LaviraColors.grey },
+  affixRow: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
+  affixedInput: { flex: 1, minWidth: 0 },
+  affix: { fontFamily: LaviraFonts.regular, color: LaviraColors.textDark },
   input: { fontSize: 16 },
   content: { fontFamily: LaviraFonts.regular },
   error: { fontFamily: LaviraFonts.regular },
