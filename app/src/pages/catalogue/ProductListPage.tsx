@@ -30,6 +30,7 @@ export default function ProductListPage() {
   const confirm = useConfirmDialog();
   const snackBar = useSnackBar();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const { status, data, reload, productService } = useProductListPageData();
 
   /** Opens the form (with a product: edit mode); a saved product reloads the list. */
@@ -43,7 +44,8 @@ export default function ProductListPage() {
       title: 'Hapus Produk?',
       message: 'Data yang dihapus tidak bisa dikembalikan.',
       confirmLabel: 'Hapus',
-      confirmColor: LaviraColors.error,
+      // The theme's red: the lighter one of the icons is too faint for a text.
+      confirmColor: theme.colors.error,
     });
     if (!yes) return;
     // A refused deletion changes nothing and says nothing.
