@@ -136,7 +136,7 @@ export default function AddProductPage() {
               label="Harga Satuan"
               hint="0"
               icon="cash"
-              keyboardType="numeric"
+              keyboardType="decimal-pad"
               prefix="Rp "
               {...fieldProps('price')}
             />
@@ -153,7 +153,7 @@ export default function AddProductPage() {
               label="Stok"
               hint="0"
               icon="package-variant-closed"
-              keyboardType="numeric"
+              keyboardType="number-pad"
               {...fieldProps('stock')}
             />
           </View>
@@ -182,7 +182,7 @@ export default function AddProductPage() {
               <ProductField
                 label="Tarif Pajak"
                 hint="0"
-                keyboardType="numeric"
+                keyboardType="decimal-pad"
                 suffix="%"
                 frame={TAX_FIELD_FRAME}
                 {...fieldProps('taxRate')}
