@@ -249,7 +249,6 @@ describe('CustomerRecordPage', () => {
   test.each([
     { name: 'Profil', what: 'the avatar' },
     { name: 'Pengaturan', what: 'the settings icon' },
-    { name: 'Produk', what: 'the product list' },
     { name: 'Unduh', what: 'the report' },
     { name: 'Lihat Semua', what: 'the history' },
   ])('"$name" answers "Segera hadir" in orange while $what is not built', async ({ name }) => {
@@ -305,6 +304,32 @@ describe('a sale from the floating button', () => {
     expect(snackBarShown()).toEqual({ message: 'Transaksi LUNAS Tersimpan!', background: LaviraColors.success });
     expect(screen.queryByTestId('payment-sheet')).toBeNull();
     expect(shownTexts('recent-sale')).toEqual([['Budi Santoso', 'Penjualan Tunai', 'Rp 15.000']]);
+  });
+});
+
+describe('the product list from "Produk"', () => {
+  test('opens over the dashboard, and its back arrow reloads the figures', async () => {
+    await logIn();
+    figures([], [], NOBODY_YET);
+    const { stack } = await openShell();
+    backend.reply(200, [{ id: 3, name: 'Kopi Susu Gula Aren', price: 22000, stock: 10, category: 'Minuman' }]);
+    await press('Produk');
+    await settle();
+    expect(stack()).toEqual(['MainNavigation', 'ProductListPage']);
+    expect(screen.getByText('Daftar Barang')).toBeOnTheScreen();
+    expect(screen.getByText('Stok: 10 unit')).toBeOnTheScreen();
+    expect(backend.requests[3].url).toMatch(/\/api\/products\/12$/);
+
+    figures();
+    await press('Kembali');
+    await settle();
+    expect(stack()).toEqual(['MainNavigation']);
+    expect(backend.requests.slice(4).map((r) => r.url.replace(/^.*\/api/, ''))).toEqual([
+      '/transactions/12/chart',
+      '/transactions/12/history',
+      '/transactions/12/best-seller',
+    ]);
+    expect(screen.getByTestId('best-seller-card')).toBeOnTheScreen();
   });
 });
 
