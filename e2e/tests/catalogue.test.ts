@@ -194,6 +194,7 @@ describe.runIf(requireChromium())('the catalogue in the browser', () => {
     await button(page, 'Kembali').click();
     await reloaded;
     await shownText(page, 'Kopi Susu Gula Aren').waitFor({ timeout: 10_000 });
+    await shownText(page, 'Produk dihapus').waitFor({ state: 'hidden', timeout: 10_000 });
     await screenshot(page, 'catalogue-dashboard-after');
 
     expect(errors).toEqual([]);
