@@ -188,7 +188,7 @@ describe('AddProductPage', () => {
   test('an edited product goes to its own address with every value, and the list hears `true`', async () => {
     const { stack } = await openForm(NASI);
     type('Harga Satuan', '15000');
-    type('Stok', '-3');
+    type('Stok', '3');
     type('Tarif Pajak', '12.5');
     backend.reply(200, NASI);
     backend.reply(200, [NASI]);
@@ -201,7 +201,7 @@ describe('AddProductPage', () => {
         name: 'Nasi Goreng Spesial',
         description: 'Pedas sedang',
         price: 15000,
-        stock: -3,
+        stock: 3,
         category: 'Makanan',
         taxName: 'PPN',
         taxRate: 12.5,
@@ -213,7 +213,7 @@ describe('AddProductPage', () => {
     expect(snackBarShown()).toEqual({ message: 'Produk berhasil diperbarui', background: LaviraColors.success });
   });
 
-  describe('what does not read as a number is marked under its field and nothing is sent', () => {
+  describe('what does not read as a number, or as a value the catalogue holds, is marked under its field and nothing is sent', () => {
     test.each([
       { field: 'Harga Satuan', text: 'lima ribu', message: 'Harus berupa angka' },
       { field: 'Harga Satuan', text: '15,5', message: 'Harus berupa angka' },
@@ -224,6 +224,10 @@ describe('AddProductPage', () => {
       { field: 'Stok', text: 'dua', message: 'Harus bilangan bulat' },
       { field: 'Tarif Pajak', text: '11%', message: 'Harus berupa angka' },
       { field: 'Tarif Pajak', text: '1,5', message: 'Harus berupa angka' },
+      { field: 'Stok', text: '-2', message: 'Tidak boleh kurang dari 0' },
+      { field: 'Harga Satuan', text: '-500', message: 'Tidak boleh kurang dari 0' },
+      { field: 'Tarif Pajak', text: '-1', message: 'Tidak boleh kurang dari 0' },
+      { field: 'Tarif Pajak', text: '100.5', message: 'Maksimal 100' },
     ] as const)('$field "$text": $message', async ({ field: name, text, message }) => {
       await openForm(NASI);
       type(name, text);
