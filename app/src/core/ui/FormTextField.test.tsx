@@ -66,6 +66,8 @@ describe('FormTextField', () => {
     const input = renderField({ label: 'Judul Materi', floatingLabel: false, hint: 'Contoh: Strategi' });
     expect(input).toHaveProp('placeholder', 'Contoh: Strategi');
     expect(screen.queryByText('Judul Materi')).toBeNull();
+  });
+
   test('a prefix and a suffix are drawn beside the text and are not part of the value', () => {
     const input = renderField({ label: 'Harga Satuan', prefix: 'Rp ', testID: 'price' });
     fireEvent.changeText(input, '15000');
