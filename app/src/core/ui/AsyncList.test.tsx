@@ -82,6 +82,16 @@ describe('AsyncList', () => {
     else expect(shown).toBeNull();
   });
 
+  test.each([
+    { case: 'an empty list', status: 'ready', errorText: undefined, shown: 'Kosong sekali' },
+    { case: 'a failure without an error state', status: 'error', errorText: undefined, shown: 'Kosong sekali' },
+    { case: 'a failure with one', status: 'error', errorText: 'Gagal memuat', shown: 'Gagal memuat' },
+  ] as const)('a screen\'s own empty content stands for the empty text: $case shows "$shown"', (c) => {
+    renderInApp(<List status={c.status} data={[]} errorText={c.errorText} emptyContent={<Text>Kosong sekali</Text>} />);
+    expect(screen.getByText(c.shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada barang')).toBeNull();
+  });
+
   test('a failed reload does not leave the old rows on show', () => {
     renderInApp(<List status="error" data={rows(2)} errorText="Gagal memuat" />);
     expect(screen.getByText('Gagal memuat')).toBeOnTheScreen();

@@ -2,7 +2,7 @@
 // nothing, its error text when the load failed (or the empty text, for screens without
 // an error state), else the rows. Virtualised (FlatList / SectionList), so thousands of
 // rows scroll smoothly. Pull-to-refresh shows its spinner until the reload has ended.
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,6 +29,11 @@ interface AsyncStateProps {
   emptyIcon?: IconName;
   /** shown when the load failed; the empty text when left out */
   errorText?: string;
+  /**
+   * A screen's own empty state (a picture, a heading) drawn in place of the empty text,
+   * laid out by the screen itself; the empty text stays its plain-text summary.
+   */
+  emptyContent?: ReactNode;
   /** pull-to-refresh: the list's spinner turns until the promise settles */
   onRefresh?: () => Promise<unknown>;
 }
@@ -72,7 +77,13 @@ function usePullToRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
   return { refreshing, refreshControl };
 }
 
-function StateView({ status, emptyText, emptyIcon, errorText }: Omit<AsyncStateProps, 'onRefresh'>): ReactElement {
+function StateView({
+  status,
+  emptyText,
+  emptyIcon,
+  errorText,
+  emptyContent,
+}: Omit<AsyncStateProps, 'onRefresh'>): ReactElement {
   if (status === 'loading') {
     return (
       <View style={styles.state}>
@@ -82,6 +93,13 @@ function StateView({ status, emptyText, emptyIcon, errorText }: Omit<AsyncStateP
   }
   const failed = status === 'error';
   const showsEmpty = !failed || errorText === undefined;
+  if (emptyContent !== undefined && (!failed || errorText === undefined)) {
+    return (
+      <View style={styles.grow} testID={failed ? 'async-list-error' : 'async-list-empty'}>
+        {emptyContent}
+      </View>
+    );
+  }
   return (
     <View style={styles.state}>
       {emptyIcon && showsEmpty && (
@@ -105,6 +123,7 @@ export function AsyncList<T>({
   emptyText,
   emptyIcon,
   errorText,
+  emptyContent,
   onRefresh,
   contentContainerStyle,
   ...list
@@ -126,6 +145,7 @@ export function AsyncList<T>({
           emptyText={emptyText}
           emptyIcon={emptyIcon}
           errorText={errorText}
+          emptyContent={emptyContent}
         />
       }
     />
@@ -138,6 +158,7 @@ export function AsyncSectionList<T, S>({
   emptyText,
   emptyIcon,
   errorText,
+  emptyContent,
   onRefresh,
   contentContainerStyle,
   ...list
@@ -162,6 +183,7 @@ export function AsyncSectionList<T, S>({
           emptyText={emptyText}
           emptyIcon={emptyIcon}
           errorText={errorText}
+          emptyContent={emptyContent}
         />
       }
     />
