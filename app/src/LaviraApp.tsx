@@ -12,6 +12,8 @@ import { PaperIcon } from './core/ui/Icon';
 import { SheetHost } from './core/ui/Sheet';
 import { SnackBarHost } from './core/ui/SnackBarHost';
 import MainNavigation from './pages/MainNavigation';
+import HistoryPage from './pages/history/HistoryPage';
+import TransactionDetailPage from './pages/history/TransactionDetailPage';
 import SplashScreenPage from './pages/SplashScreenPage';
 import AddModulePage from './pages/academy/AddModulePage';
 import ModuleDetailPage from './pages/academy/ModuleDetailPage';
@@ -75,6 +77,8 @@ export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigat
         <Stack.Screen name="ModuleDetailPage" component={ModuleDetailPage} />
         <Stack.Screen name="ProductListPage" component={ProductListPage} />
         <Stack.Screen name="AddProductPage" component={AddProductPage} />
+        <Stack.Screen name="HistoryPage" component={HistoryPage} />
+        <Stack.Screen name="TransactionDetailPage" component={TransactionDetailPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,6 +1,6 @@
 // Every screen of the navigation stack and the parameters it takes. The splash screen
 // is the first; the others are reached by replacing the stack or pushing onto it.
-import type { AcademyModule, Product } from './services/records';
+import type { AcademyModule, Product, Transaction } from './services/records';
 
 export type RootStackParamList = {
   SplashScreenPage: undefined;
@@ -13,4 +13,7 @@ export type RootStackParamList = {
   ProductListPage: undefined;
   /** edit mode with the product's record as the list holds it, add mode without */
   AddProductPage: { product?: Product } | undefined;
+  HistoryPage: undefined;
+  /** The record as the history holds it: marking it paid writes into this very object. */
+  TransactionDetailPage: { transaction: Transaction };
 };

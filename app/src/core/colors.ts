@@ -30,6 +30,8 @@ export const LaviraColors = {
   /** grey 400: hint texts of empty fields */
   hintGrey: '#BDBDBD',
   lightGrey: '#EEEEEE',
+  /** grey 800: section headings and small labels that are grey but must read clearly */
+  darkGrey: '#424242',
   /** the thin line under a sheet's header */
   divider: '#EAECF0',
   fieldFill: '#F9FAFB',

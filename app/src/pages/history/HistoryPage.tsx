@@ -1,0 +1,161 @@
+// Every sale of the owner, newest first, under five headings by how long ago it was
+// made. A tap opens the sale's invoice with the very record this list holds, so a sale
+// marked paid there is paid here too when the owner comes back (nothing is reloaded).
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type SectionListData } from 'react-native';
+
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '../../core/theme';
+import { AsyncSectionList } from '../../core/ui/AsyncList';
+import { Icon } from '../../core/ui/Icon';
+import { MoneyText } from '../../core/ui/MoneyText';
+import { Screen } from '../../core/ui/Screen';
+import { useStackNavigation } from '../../core/ui/stackNavigation';
+import { Text } from '../../core/ui/Text';
+import { TopBar } from '../../core/ui/TopBar';
+import type { Transaction } from '../../services/records';
+import { historySections, type HistorySection } from './historySections';
+import { customerName } from './invoice';
+import { useHistoryPageData } from './useHistoryPageData';
+
+const ICON_TILE = 48;
+const EMPTY_CIRCLE = 120;
+const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
+const FAINT_SHADOW = `0px 2px 8px ${withAlpha(LaviraColors.black, 0.05)}`;
+
+const TransactionCard = memo(function TransactionCard({
+  transaction,
+  onOpen,
+}: {
+  transaction: Transaction;
+  onOpen: (transaction: Transaction) => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => onOpen(transaction)}
+        role="button"
+        android_ripple={RIPPLE}
+        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+        testID={`transaction-${transaction.id}`}
+      >
+        <View style={styles.iconTile}>
+          <Icon name="receipt" size={24} color={LaviraColors.brand} />
+        </View>
+        <View style={styles.cardTexts}>
+          <Text variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
+            {customerName(transaction)}
+          </Text>
+          <Text variant="caption" numberOfLines={1} ellipsizeMode="tail">
+            {transaction.description || 'Tanpa deskripsi'}
+          </Text>
+        </View>
+        <MoneyText value={transaction.amount} color={LaviraColors.brand} style={styles.amount} />
+      </Pressable>
+    </View>
+  );
+});
+
+function SectionHeading({ section }: { section: SectionListData<Transaction, HistorySection<Transaction>> }) {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.headingBar} />
+      <Text variant="subtitle" role="heading" color={LaviraColors.darkGrey} style={styles.headingText}>
+        {section.title}
+      </Text>
+    </View>
+  );
+}
+
+function EmptyHistory() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.empty, { paddingTop: height / 4 }]}>
+      <View style={styles.emptyCircle}>
+        <Icon name="receipt" size={64} color={LaviraColors.hintGrey} />
+      </View>
+      <Text variant="subtitle" role="heading" align="center" style={styles.emptyTitle}>
+        Belum Ada Riwayat
+      </Text>
+      <Text variant="bodyMedium" color={LaviraColors.grey} align="center">
+        Transaksi Anda akan muncul di sini.
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (transaction: Transaction) => String(transaction.id);
+
+export default function HistoryPage() {
+  const navigation = useStackNavigation();
+  const { status, data, reload } = useHistoryPageData();
+  // Grouped against the clock when the list arrives: "Hari Ini" is today's date then.
+  const sections = useMemo(() => (data ? historySections(data) : undefined), [data]);
+  const openTransaction = useCallback(
+    (transaction: Transaction) => navigation.push('TransactionDetailPage', { transaction }),
+    [navigation],
+  );
+
+  return (
+    <Screen
+      topBar={<TopBar title="Riwayat Transaksi" centerTitle titleColor={LaviraColors.black} style={styles.topBar} />}
+    >
+      <AsyncSectionList
+        status={status}
+        sections={sections}
+        emptyText="Belum Ada Riwayat"
+        emptyContent={<EmptyHistory />}
+        onRefresh={reload}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <TransactionCard transaction={item} onOpen={openTransaction} />}
+        renderSectionHeader={({ section }) => <SectionHeading section={section} />}
+        contentContainerStyle={styles.list}
+        testID="history-list"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { borderBottomWidth: 1, borderBottomColor: LaviraColors.lightGrey },
+  list: { paddingHorizontal: LaviraSpacing.lg, paddingBottom: LaviraSpacing.xxl },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: LaviraSpacing.sm,
+    paddingTop: LaviraSpacing.xl,
+    paddingBottom: LaviraSpacing.md,
+  },
+  headingBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: LaviraColors.brand },
+  headingText: { fontFamily: LaviraFonts.bold },
+  card: {
+    marginBottom: LaviraSpacing.md,
+    borderRadius: LaviraRadii.card,
+    backgroundColor: LaviraColors.white,
+    boxShadow: FAINT_SHADOW,
+    overflow: 'hidden',
+  },
+  cardBody: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.md, padding: LaviraSpacing.lg },
+  pressed: { backgroundColor: withAlpha(LaviraColors.brand, 0.04) },
+  iconTile: {
+    width: ICON_TILE,
+    height: ICON_TILE,
+    borderRadius: LaviraRadii.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(LaviraColors.brand, 0.08),
+  },
+  cardTexts: { flex: 1, minWidth: 0 },
+  cardTitle: { fontFamily: LaviraFonts.bold },
+  amount: { fontFamily: LaviraFonts.bold },
+  empty: { flex: 1, alignItems: 'center', paddingHorizontal: LaviraSpacing.xxxl },
+  emptyCircle: {
+    width: EMPTY_CIRCLE,
+    height: EMPTY_CIRCLE,
+    borderRadius: EMPTY_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LaviraColors.white,
+    marginBottom: LaviraSpacing.xl,
+  },
+  emptyTitle: { fontFamily: LaviraFonts.bold, marginBottom: LaviraSpacing.xs },
+});

@@ -1,0 +1,329 @@
+// One sale as an invoice: the business, the payment status, the buyer, the goods, the
+// discount and the total. The invoice card can be shared as a PNG, and an unpaid sale
+// marked as paid; nothing is fetched to show it, the record comes from the history.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { debugLog } from '../../core/debugLog';
+import { formatMoney } from '../../core/format';
+import { getLoginStore } from '../../core/loginStore';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
+import { useConfirmDialog } from '../../core/ui/ConfirmDialogHost';
+import { FilledButton } from '../../core/ui/FilledButton';
+import { Icon } from '../../core/ui/Icon';
+import { MoneyText } from '../../core/ui/MoneyText';
+import { Screen } from '../../core/ui/Screen';
+import { useSnackBar } from '../../core/ui/SnackBarHost';
+import { Text } from '../../core/ui/Text';
+import { TopBar } from '../../core/ui/TopBar';
+import { useMounted } from '../../core/ui/useMounted';
+import { captureViewAsPng } from '../../platform/captureView';
+import { shareFile } from '../../platform/shareFile';
+import type { RootStackParamList } from '../../routes';
+import { errorText } from '../../services/backendRequest';
+import { TransactionService } from '../../services/TransactionService';
+import {
+  customerName,
+  initialStatus,
+  invoiceDiscount,
+  invoiceHeading,
+  invoiceLines,
+  isPaid,
+  PAID,
+  textOrDash,
+} from './invoice';
+
+/** The capture waits this long after the tap, so the card is drawn as it stands. */
+const CAPTURE_DELAY_MS = 20;
+const BUTTON_HEIGHT = 48;
+const NOTES_RADIUS = 8;
+const BADGE_RADIUS = 20;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function StatusBadge({ paid }: { paid: boolean }) {
+  const colour = paid ? LaviraColors.success : LaviraColors.error;
+  return (
+    <View
+      style={[styles.badge, { borderColor: colour, backgroundColor: withAlpha(colour, 0.1) }]}
+      testID="invoice-status"
+    >
+      <Text variant="caption" color={colour} style={styles.badgeText}>
+        {paid ? 'LUNAS' : 'BELUM LUNAS'}
+      </Text>
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+export default function TransactionDetailPage() {
+  const { transaction } = useRoute<RouteProp<RootStackParamList, 'TransactionDetailPage'>>().params;
+  const mounted = useMounted();
+  const confirm = useConfirmDialog();
+  const snackBar = useSnackBar();
+  const [transactionService] = useState(() => new TransactionService());
+  const [status, setStatus] = useState(() => initialStatus(transaction));
+  const [businessName, setBusinessName] = useState('UMKM Lavira');
+  const [updating, setUpdating] = useState(false);
+  const invoiceCard = useRef<View>(null);
+  const sharing = useRef(false);
+
+  useEffect(() => {
+    const loadBusinessName = async () => {
+      const store = await getLoginStore();
+      if (!mounted()) return;
+      setBusinessName(invoiceHeading(store.getString('businessName'), store.getString('userName')));
+    };
+    // An unreadable store leaves the default heading.
+    loadBusinessName().catch(() => {});
+  }, [mounted]);
+
+  const markAsPaid = async () => {
+    const yes = await confirm({
+      title: 'Konfirmasi Pelunasan',
+      message: 'Tandai pesanan ini sebagai LUNAS?',
+      confirmLabel: 'Ya, Lunas',
+    });
+    if (!yes || !mounted()) return;
+    setUpdating(true);
+    const updated = await transactionService.updateStatus(transaction.id);
+    // The backend holds the sale as paid now: so does the record the history holds,
+    // even if the owner left this screen while the answer was on its way.
+    if (updated) transaction.status = PAID;
+    if (!mounted()) return;
+    setUpdating(false);
+    if (!updated) return;
+    setStatus(PAID);
+    snackBar.show('Status berhasil diupdate!', { tone: 'success' });
+  };
+
+  const shareInvoice = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      await wait(CAPTURE_DELAY_MS);
+      const png = await captureViewAsPng(invoiceCard);
+      if (!png) return;
+      await shareFile({
+        content: png,
+        fileName: `invoice_${transaction.id}.png`,
+        mimeType: 'image/png',
+        text: `Invoice untuk Pesanan #${transaction.id}`,
+      });
+    } catch (error) {
+      // Sharing fails quietly: the owner can simply try again.
+      debugLog('Error share invoice: ' + errorText(error));
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  const paid = isPaid(status);
+  const customer = transaction.customer;
+  const lines = invoiceLines(transaction.items);
+  const discount = invoiceDiscount(transaction);
+  const notes = textOrDash(customer?.notes);
+
+  return (
+    <Screen topBar={<TopBar title="Detail Transaksi" centerTitle titleColor={LaviraColors.brand} />}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <View ref={invoiceCard} collapsable={false} style={styles.card} testID="invoice-card">
+          <View style={styles.header}>
+            <Text variant="title" align="center" style={styles.business}>
+              {businessName}
+            </Text>
+            <Text variant="caption" align="center">
+              Pusat UMKM Berkarya
+            </Text>
+            <StatusBadge paid={paid} />
+          </View>
+          <Divider />
+
+          <Text variant="caption">Kepada Yth,</Text>
+          <Text variant="subtitle" style={styles.bold}>
+            {customerName(transaction)}
+          </Text>
+          <Text variant="bodyMedium" color={LaviraColors.darkGrey}>
+            {textOrDash(customer?.phone)}
+          </Text>
+          <View style={styles.row}>
+            <Text variant="bodyMedium" color={LaviraColors.darkGrey} style={styles.grow}>
+              {transaction.transactionDate}
+            </Text>
+            <Text variant="bodyMedium" color={LaviraColors.grey}>
+              #{transaction.id}
+            </Text>
+          </View>
+          {customer?.address ? <Text variant="caption">{customer.address}</Text> : null}
+
+          <View style={styles.items}>
+            {lines.map((line, index) => (
+              <View key={index} style={styles.itemRow}>
+                <View style={styles.grow}>
+                  <Text variant="label" style={styles.semibold}>
+                    {line.name}
+                  </Text>
+                  <Text variant="caption">
+                    {line.quantity} x {formatMoney(line.unitPrice)}
+                  </Text>
+                </View>
+                <MoneyText value={line.lineTotal} style={styles.bold} />
+              </View>
+            ))}
+          </View>
+          <Divider />
+
+          {discount && (
+            <>
+              <View style={styles.row}>
+                <Text variant="bodyMedium" color={LaviraColors.grey}>
+                  Subtotal
+                </Text>
+                <MoneyText
+                  value={discount.subtotal}
+                  variant="bodyMedium"
+                  color={LaviraColors.grey}
+                  style={styles.struck}
+                  testID="invoice-subtotal"
+                />
+              </View>
+              <View style={styles.row}>
+                <View style={styles.voucher}>
+                  <Icon name="content-cut" size={16} color={LaviraColors.success} />
+                  <Text variant="bodyMedium" color={LaviraColors.success}>
+                    Voucher ({discount.couponName})
+                  </Text>
+                </View>
+                <Text variant="label" color={LaviraColors.success} style={styles.bold}>
+                  - {formatMoney(discount.discount)}
+                </Text>
+              </View>
+            </>
+          )}
+
+          <Text variant="caption" color={LaviraColors.darkGrey} style={[styles.bold, styles.notesLabel]}>
+            Catatan:
+          </Text>
+          <View style={styles.notes}>
+            <Text variant="bodyMedium" color={LaviraColors.darkGrey} style={notes === '-' ? undefined : styles.italic}>
+              {notes}
+            </Text>
+          </View>
+
+          <View style={[styles.row, styles.total]}>
+            <Text variant="subtitle" style={styles.bold}>
+              TOTAL BAYAR
+            </Text>
+            <MoneyText
+              value={transaction.amount}
+              variant="title"
+              color={LaviraColors.brand}
+              style={styles.totalAmount}
+            />
+          </View>
+
+          <View style={styles.footer}>
+            <Text variant="caption" align="center" style={styles.italic}>
+              Terima kasih telah berbelanja
+            </Text>
+            <Text variant="caption" align="center" style={styles.italic}>
+              Powered by Lavira
+            </Text>
+          </View>
+        </View>
+
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            icon="share-variant"
+            onPress={() => void shareInvoice()}
+            textColor={LaviraColors.brand}
+            style={[styles.action, styles.shareButton]}
+            contentStyle={styles.actionContent}
+            labelStyle={styles.shareLabel}
+          >
+            Bagikan Invoice
+          </Button>
+          {paid ? (
+            <View style={[styles.action, styles.paidBadge]} testID="paid-badge">
+              <Icon name="check-decagram" size={20} color={LaviraColors.success} />
+              <Text variant="label" color={LaviraColors.success} style={styles.bold}>
+                Sudah Lunas
+              </Text>
+            </View>
+          ) : (
+            <FilledButton
+              label="Tandai Lunas"
+              onPress={() => void markAsPaid()}
+              loading={updating}
+              background={LaviraColors.success}
+              height={BUTTON_HEIGHT}
+              icon={<Icon name="check-circle" size={20} color={LaviraColors.white} />}
+              style={[styles.action, styles.markButton]}
+            />
+          )}
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: LaviraSpacing.xl, paddingBottom: LaviraSpacing.xxxl },
+  card: {
+    backgroundColor: LaviraColors.white,
+    borderRadius: LaviraRadii.card,
+    padding: LaviraSpacing.xl,
+    gap: LaviraSpacing.xs,
+    boxShadow: LaviraShadows.soft,
+  },
+  header: { alignItems: 'center', gap: LaviraSpacing.xxs },
+  business: { fontFamily: LaviraFonts.bold, fontSize: 22, lineHeight: 30 },
+  badge: {
+    marginTop: LaviraSpacing.sm,
+    paddingHorizontal: LaviraSpacing.md,
+    paddingVertical: LaviraSpacing.xxs,
+    borderRadius: BADGE_RADIUS,
+    borderWidth: 1,
+  },
+  badgeText: { fontFamily: LaviraFonts.bold, letterSpacing: 0.5 },
+  divider: { height: 1, backgroundColor: LaviraColors.lightGrey, marginVertical: LaviraSpacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: LaviraSpacing.md },
+  grow: { flex: 1, minWidth: 0 },
+  bold: { fontFamily: LaviraFonts.bold },
+  semibold: { fontFamily: LaviraFonts.semibold },
+  italic: { fontStyle: 'italic' },
+  struck: { textDecorationLine: 'line-through' },
+  items: { marginTop: LaviraSpacing.lg, gap: LaviraSpacing.md },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.md },
+  voucher: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.xs },
+  notesLabel: { marginTop: LaviraSpacing.sm },
+  notes: {
+    backgroundColor: LaviraColors.surface,
+    borderRadius: NOTES_RADIUS,
+    padding: LaviraSpacing.md,
+  },
+  total: { marginTop: LaviraSpacing.lg },
+  totalAmount: { fontFamily: LaviraFonts.bold, fontSize: 20 },
+  footer: { marginTop: LaviraSpacing.xl, gap: LaviraSpacing.xxs },
+  actions: { flexDirection: 'row', gap: LaviraSpacing.md, marginTop: LaviraSpacing.xl },
+  action: { flex: 1 },
+  actionContent: { height: BUTTON_HEIGHT },
+  shareButton: { borderColor: LaviraColors.brand, borderRadius: LaviraRadii.button },
+  shareLabel: { fontFamily: LaviraFonts.semibold, fontSize: 14 },
+  markButton: { paddingHorizontal: LaviraSpacing.sm },
+  paidBadge: {
+    height: BUTTON_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: LaviraSpacing.sm,
+    borderRadius: LaviraRadii.button,
+    backgroundColor: withAlpha(LaviraColors.success, 0.1),
+  },
+});
