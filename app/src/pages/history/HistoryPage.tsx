@@ -39,7 +39,7 @@ const TransactionCard = memo(function TransactionCard({
         testID={`transaction-${transaction.id}`}
       >
         <View style={styles.iconTile}>
-          <Icon name="receipt" size={24} color={LaviraColors.brand} />
+          <Icon name="receipt-text-outline" size={24} color={LaviraColors.brand} />
         </View>
         <View style={styles.cardTexts}>
           <Text variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
@@ -71,7 +71,7 @@ function EmptyHistory() {
   return (
     <View style={[styles.empty, { paddingTop: height / 4 }]}>
       <View style={styles.emptyCircle}>
-        <Icon name="receipt" size={64} color={LaviraColors.hintGrey} />
+        <Icon name="receipt-text-outline" size={64} color={LaviraColors.hintGrey} />
       </View>
       <Text variant="subtitle" role="heading" align="center" style={styles.emptyTitle}>
         Belum Ada Riwayat

@@ -11,7 +11,6 @@ import { formatMoney } from '../../core/format';
 import { getLoginStore } from '../../core/loginStore';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
 import { useConfirmDialog } from '../../core/ui/ConfirmDialogHost';
-import { FilledButton } from '../../core/ui/FilledButton';
 import { Icon } from '../../core/ui/Icon';
 import { MoneyText } from '../../core/ui/MoneyText';
 import { Screen } from '../../core/ui/Screen';
@@ -84,6 +83,7 @@ export default function TransactionDetailPage() {
   }, [mounted]);
 
   const markAsPaid = async () => {
+    if (updating) return;
     const yes = await confirm({
       title: 'Konfirmasi Pelunasan',
       message: 'Tandai pesanan ini sebagai LUNAS?',
@@ -132,108 +132,115 @@ export default function TransactionDetailPage() {
   return (
     <Screen topBar={<TopBar title="Detail Transaksi" centerTitle titleColor={LaviraColors.brand} />}>
       <ScrollView contentContainerStyle={styles.page}>
-        <View ref={invoiceCard} collapsable={false} style={styles.card} testID="invoice-card">
-          <View style={styles.header}>
-            <Text variant="title" align="center" style={styles.business}>
-              {businessName}
-            </Text>
-            <Text variant="caption" align="center">
-              Pusat UMKM Berkarya
-            </Text>
-            <StatusBadge paid={paid} />
-          </View>
-          <Divider />
+        {/* The shadow stays outside the captured card: the web's canvas capture smears it over the image. */}
+        <View style={styles.cardShadow}>
+          <View ref={invoiceCard} collapsable={false} style={styles.card} testID="invoice-card">
+            <View style={styles.header}>
+              <Text variant="title" align="center" style={styles.business}>
+                {businessName}
+              </Text>
+              <Text variant="caption" align="center">
+                Pusat UMKM Berkarya
+              </Text>
+              <StatusBadge paid={paid} />
+            </View>
+            <Divider />
 
-          <Text variant="caption">Kepada Yth,</Text>
-          <Text variant="subtitle" style={styles.bold}>
-            {customerName(transaction)}
-          </Text>
-          <Text variant="bodyMedium" color={LaviraColors.darkGrey}>
-            {textOrDash(customer?.phone)}
-          </Text>
-          <View style={styles.row}>
-            <Text variant="bodyMedium" color={LaviraColors.darkGrey} style={styles.grow}>
-              {transaction.transactionDate}
-            </Text>
-            <Text variant="bodyMedium" color={LaviraColors.grey}>
-              #{transaction.id}
-            </Text>
-          </View>
-          {customer?.address ? <Text variant="caption">{customer.address}</Text> : null}
-
-          <View style={styles.items}>
-            {lines.map((line, index) => (
-              <View key={index} style={styles.itemRow}>
-                <View style={styles.grow}>
-                  <Text variant="label" style={styles.semibold}>
-                    {line.name}
-                  </Text>
-                  <Text variant="caption">
-                    {line.quantity} x {formatMoney(line.unitPrice)}
-                  </Text>
-                </View>
-                <MoneyText value={line.lineTotal} style={styles.bold} />
-              </View>
-            ))}
-          </View>
-          <Divider />
-
-          {discount && (
-            <>
-              <View style={styles.row}>
-                <Text variant="bodyMedium" color={LaviraColors.grey}>
-                  Subtotal
-                </Text>
-                <MoneyText
-                  value={discount.subtotal}
-                  variant="bodyMedium"
-                  color={LaviraColors.grey}
-                  style={styles.struck}
-                  testID="invoice-subtotal"
-                />
-              </View>
-              <View style={styles.row}>
-                <View style={styles.voucher}>
-                  <Icon name="content-cut" size={16} color={LaviraColors.success} />
-                  <Text variant="bodyMedium" color={LaviraColors.success}>
-                    Voucher ({discount.couponName})
-                  </Text>
-                </View>
-                <Text variant="label" color={LaviraColors.success} style={styles.bold}>
-                  - {formatMoney(discount.discount)}
-                </Text>
-              </View>
-            </>
-          )}
-
-          <Text variant="caption" color={LaviraColors.darkGrey} style={[styles.bold, styles.notesLabel]}>
-            Catatan:
-          </Text>
-          <View style={styles.notes}>
-            <Text variant="bodyMedium" color={LaviraColors.darkGrey} style={notes === '-' ? undefined : styles.italic}>
-              {notes}
-            </Text>
-          </View>
-
-          <View style={[styles.row, styles.total]}>
+            <Text variant="caption">Kepada Yth,</Text>
             <Text variant="subtitle" style={styles.bold}>
-              TOTAL BAYAR
+              {customerName(transaction)}
             </Text>
-            <MoneyText
-              value={transaction.amount}
-              variant="title"
-              color={LaviraColors.brand}
-              style={styles.totalAmount}
-            />
-          </View>
+            <Text variant="bodyMedium" color={LaviraColors.darkGrey}>
+              {textOrDash(customer?.phone)}
+            </Text>
+            <View style={styles.row}>
+              <Text variant="bodyMedium" color={LaviraColors.darkGrey} style={styles.grow}>
+                {transaction.transactionDate}
+              </Text>
+              <Text variant="bodyMedium" color={LaviraColors.grey}>
+                #{transaction.id}
+              </Text>
+            </View>
+            {customer?.address ? <Text variant="caption">{customer.address}</Text> : null}
 
-          <View style={styles.footer}>
-            <Text variant="caption" align="center" style={styles.italic}>
-              Terima kasih telah berbelanja
+            <View style={styles.items}>
+              {lines.map((line, index) => (
+                <View key={index} style={styles.itemRow}>
+                  <View style={styles.grow}>
+                    <Text variant="label" style={styles.semibold}>
+                      {line.name}
+                    </Text>
+                    <Text variant="caption">
+                      {line.quantity} x {formatMoney(line.unitPrice)}
+                    </Text>
+                  </View>
+                  <MoneyText value={line.lineTotal} style={styles.bold} />
+                </View>
+              ))}
+            </View>
+            <Divider />
+
+            {discount && (
+              <>
+                <View style={styles.row}>
+                  <Text variant="bodyMedium" color={LaviraColors.grey}>
+                    Subtotal
+                  </Text>
+                  <MoneyText
+                    value={discount.subtotal}
+                    variant="bodyMedium"
+                    color={LaviraColors.grey}
+                    style={styles.struck}
+                    testID="invoice-subtotal"
+                  />
+                </View>
+                <View style={styles.row}>
+                  <View style={styles.voucher}>
+                    <Icon name="content-cut" size={16} color={LaviraColors.success} />
+                    <Text variant="bodyMedium" color={LaviraColors.success}>
+                      Voucher ({discount.couponName})
+                    </Text>
+                  </View>
+                  <Text variant="label" color={LaviraColors.success} style={styles.bold}>
+                    - {formatMoney(discount.discount)}
+                  </Text>
+                </View>
+              </>
+            )}
+
+            <Text variant="caption" color={LaviraColors.darkGrey} style={[styles.bold, styles.notesLabel]}>
+              Catatan:
             </Text>
-            <Text variant="caption" align="center" style={styles.italic}>
-              Powered by Lavira
-            </Text>
+            <View style={styles.notes}>
+              <Text
+                variant="bodyMedium"
+                color={LaviraColors.darkGrey}
+                style={notes === '-' ? undefined : styles.italic}
+              >
+                {notes}
+              </Text>
+            </View>
+
+            <View style={[styles.row, styles.total]}>
+              <Text variant="subtitle" style={styles.bold}>
+                TOTAL BAYAR
+              </Text>
+              <MoneyText
+                value={transaction.amount}
+                variant="title"
+                color={LaviraColors.brand}
+                style={styles.totalAmount}
+              />
+            </View>
+
+            <View style={styles.footer}>
+              <Text variant="caption" align="center" style={styles.italic}>
+                Terima kasih telah berbelanja
+              </Text>
+              <Text variant="caption" align="center" style={styles.italic}>
+                Powered by Lavira
+              </Text>
+            </View>
           </View>
         </View>
 
@@ -245,7 +252,7 @@ export default function TransactionDetailPage() {
             textColor={LaviraColors.brand}
             style={[styles.action, styles.shareButton]}
             contentStyle={styles.actionContent}
-            labelStyle={styles.shareLabel}
+            labelStyle={styles.actionLabel}
           >
             Bagikan Invoice
           </Button>
@@ -257,15 +264,19 @@ export default function TransactionDetailPage() {
               </Text>
             </View>
           ) : (
-            <FilledButton
-              label="Tandai Lunas"
+            <Button
+              mode="contained"
+              icon="check-circle"
               onPress={() => void markAsPaid()}
               loading={updating}
-              background={LaviraColors.success}
-              height={BUTTON_HEIGHT}
-              icon={<Icon name="check-circle" size={20} color={LaviraColors.white} />}
-              style={[styles.action, styles.markButton]}
-            />
+              buttonColor={LaviraColors.success}
+              textColor={LaviraColors.white}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+              labelStyle={styles.actionLabel}
+            >
+              Tandai Lunas
+            </Button>
           )}
         </View>
       </ScrollView>
@@ -275,12 +286,12 @@ export default function TransactionDetailPage() {
 
 const styles = StyleSheet.create({
   page: { padding: LaviraSpacing.xl, paddingBottom: LaviraSpacing.xxxl },
+  cardShadow: { borderRadius: LaviraRadii.card, boxShadow: LaviraShadows.soft },
   card: {
     backgroundColor: LaviraColors.white,
     borderRadius: LaviraRadii.card,
     padding: LaviraSpacing.xl,
     gap: LaviraSpacing.xs,
-    boxShadow: LaviraShadows.soft,
   },
   header: { alignItems: 'center', gap: LaviraSpacing.xxs },
   business: { fontFamily: LaviraFonts.bold, fontSize: 22, lineHeight: 30 },
@@ -312,11 +323,11 @@ const styles = StyleSheet.create({
   totalAmount: { fontFamily: LaviraFonts.bold, fontSize: 20 },
   footer: { marginTop: LaviraSpacing.xl, gap: LaviraSpacing.xxs },
   actions: { flexDirection: 'row', gap: LaviraSpacing.md, marginTop: LaviraSpacing.xl },
-  action: { flex: 1 },
+  action: { flex: 1, borderRadius: LaviraRadii.button },
   actionContent: { height: BUTTON_HEIGHT },
-  shareButton: { borderColor: LaviraColors.brand, borderRadius: LaviraRadii.button },
-  shareLabel: { fontFamily: LaviraFonts.semibold, fontSize: 14 },
-  markButton: { paddingHorizontal: LaviraSpacing.sm },
+  // Two buttons side by side on a narrow phone: the label keeps close to its icon.
+  actionLabel: { fontFamily: LaviraFonts.semibold, fontSize: 14, marginRight: LaviraSpacing.md },
+  shareButton: { borderColor: LaviraColors.brand },
   paidBadge: {
     height: BUTTON_HEIGHT,
     flexDirection: 'row',
