@@ -250,7 +250,6 @@ describe('CustomerRecordPage', () => {
     { name: 'Profil', what: 'the avatar' },
     { name: 'Pengaturan', what: 'the settings icon' },
     { name: 'Unduh', what: 'the report' },
-    { name: 'Lihat Semua', what: 'the history' },
   ])('"$name" answers "Segera hadir" in orange while $what is not built', async ({ name }) => {
     await logIn();
     figures();
@@ -330,6 +329,27 @@ describe('the product list from "Produk"', () => {
       '/transactions/12/best-seller',
     ]);
     expect(screen.getByTestId('best-seller-card')).toBeOnTheScreen();
+  });
+});
+
+describe('"Lihat Semua"', () => {
+  test('opens the history, which fetches the whole list itself; closing it reloads nothing here', async () => {
+    await logIn();
+    figures();
+    const { stack } = await openShell();
+    backend.reply(200, HISTORY);
+    await press('Lihat Semua');
+
+    expect(stack()).toEqual(['MainNavigation', 'HistoryPage']);
+    expect(screen.getByRole('heading', { name: 'Riwayat Transaksi' })).toBeOnTheScreen();
+    expect(paths().slice(3)).toEqual(['GET /transactions/12/history']);
+    expect(screen.getByTestId('transaction-1')).toBeOnTheScreen();
+
+    await press('Kembali');
+    expect(stack()).toEqual(['MainNavigation']);
+    expect(backend.requests).toHaveLength(4);
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    expect(screen.getByText('Grafik Penjualan')).toBeOnTheScreen();
   });
 });
 
