@@ -1,0 +1,214 @@
+// The sales report in the browser against the real server: sales recorded through the
+// API, the report sheet opened from "Unduh", a range picked in the Indonesian picker,
+// and the PDF received in the browser's viewer; a range without sales says so. The
+// shipped bundle loads pdf-lib only when a report is made.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+
+import {
+  artifactsDir,
+  expectAccessible,
+  launchBrowser,
+  phonePage,
+  repoRoot,
+  requireChromium,
+  screenshot,
+  startFixtures,
+  type RunningProduct,
+} from '../harness';
+import { button, field, ownerApi, registerOwner, shopToday, shownText, type Owner } from '../owner';
+
+const READ_PDF = join(repoRoot, 'app', 'src', 'pages', 'customerRecord', 'report', 'testing', 'readPdf.mjs');
+const SALES = 40;
+
+/** Every text item of the document, page by page, read with pdf.js. */
+function pdfPages(bytes: Buffer): string[][] {
+  const out = spawnSync(process.execPath, [READ_PDF], { input: bytes, maxBuffer: 64 * 1024 * 1024 });
+  if (out.status !== 0) throw new Error(`pdf.js could not read the report: ${out.stderr}`);
+  const { pages } = JSON.parse(out.stdout.toString('utf8')) as { pages: { items: { text: string }[] }[] };
+  return pages.map((page) => page.items.map((item) => item.text));
+}
+
+/** A day button of the picker; the calendar counts months from 0. */
+function day(page: Page, date: { year: number; month: number; day: number }) {
+  return page.getByTestId(`react-native-paper-dates-day-${date.year}-${date.month - 1}-${date.day}`);
+}
+
+describe('the shipped web build', () => {
+  test('keeps pdf-lib out of the bundle the app starts with', () => {
+    const dist = join(repoRoot, 'app', 'dist');
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+    expect(entries.length).toBeGreaterThan(0);
+    // pdf-lib's own error text, in every build of it
+    const marker = 'PDFDocument.load';
+    for (const entry of entries) expect(readFileSync(join(dist, entry), 'utf8')).not.toContain(marker);
+    const scripts = join(dist, '_expo', 'static', 'js', 'web');
+    const chunks = readdirSync(scripts).filter((f) => readFileSync(join(scripts, f), 'utf8').includes(marker));
+    expect(chunks).toHaveLength(1);
+  });
+});
+
+describe.runIf(requireChromium())('the sales report in the browser', () => {
+  let product: RunningProduct;
+  let browser: Browser;
+  let owner: Owner;
+
+  beforeAll(async () => {
+    product = await startFixtures();
+    browser = await launchBrowser();
+    owner = await registerOwner(product.baseUrl);
+    const api = ownerApi(product.baseUrl, owner);
+    const coffee = await api.post<{ id: number }>('/products/{owner}/add', {
+      name: 'Kopi Susu Gula Aren',
+      description: '',
+      price: 18000,
+      stock: 1000,
+      category: 'Minuman',
+      taxName: '',
+      taxRate: 0,
+    });
+    const bread = await api.post<{ id: number }>('/products/{owner}/add', {
+      name: 'Roti Bakar Cokelat',
+      description: '',
+      price: 15000,
+      stock: 1000,
+      category: 'Makanan',
+      taxName: '',
+      taxRate: 0,
+    });
+    const customers = [];
+    for (const name of ['Budi Santoso', 'Siti Aminah', 'Rina Wulandari']) {
+      customers.push(
+        await api.post<{ id: number }>('/customers/{owner}/add', { name, phone: '', address: '', notes: '' }),
+      );
+    }
+    // Enough sales for the transactions table to run onto a second page.
+    for (let n = 0; n < SALES; n++) {
+      await api.post('/transactions/{owner}/add', {
+        customerId: customers[n % customers.length].id,
+        description: 'Penjualan Tunai',
+        date: shopToday(),
+        items: [{ productId: coffee.id, quantity: 2 }, ...(n % 2 === 0 ? [{ productId: bread.id, quantity: 1 }] : [])],
+        couponId: null,
+        paymentMethod: 'CASH',
+        cashReceived: 100000,
+        changeAmount: 0,
+        status: 'LUNAS',
+      });
+    }
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await product?.stop();
+  });
+
+  async function openLoggedIn(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const opened = await phonePage(browser);
+    const { page } = opened;
+    await page.goto(`${product.baseUrl}/?fixture=report`);
+    await field(page, 'Email Address').waitFor({ timeout: 30_000 });
+    await field(page, 'Email Address').fill(owner.email);
+    await field(page, 'Password').fill(owner.password);
+    await button(page, 'Masuk').click();
+    await expect.poll(() => page.getByTestId('status').textContent()).toBe(`masuk sebagai ${owner.fullName}`);
+    return opened;
+  }
+
+  async function openPicker(page: Page) {
+    await button(page, 'Unduh').click();
+    const sheet = page.getByRole('dialog', { name: 'Unduh Laporan Keuangan' });
+    await sheet.waitFor();
+    await button(page, 'Pilih Tanggal & Unduh PDF').click();
+    await sheet.waitFor({ state: 'detached' });
+    await button(page, 'Simpan').waitFor();
+  }
+
+  const today = () => {
+    const [year, month, date] = shopToday().split('-').map(Number);
+    return { year, month, day: date };
+  };
+
+  test('a range with sales gives their report as a PDF in the browser viewer', async () => {
+    const { context, page, errors } = await openLoggedIn();
+    await button(page, 'Unduh').click();
+    await shownText(page, 'Pilih rentang tanggal untuk mengunduh laporan penjualan dalam format PDF.').waitFor();
+    await page.waitForTimeout(400); // the sheet has risen
+    await screenshot(page, 'report-sheet');
+    await expectAccessible(page, 'the report sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Unduh Laporan Keuangan' }).waitFor({ state: 'detached' });
+
+    await openPicker(page);
+    const now = today();
+    const first = { ...now, day: 1 };
+    await day(page, first).click();
+    if (now.day !== 1) await day(page, now).click();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'report-picker');
+    await expectAccessible(page, 'the report date picker');
+
+    const [tab] = await Promise.all([context.waitForEvent('page'), button(page, 'Simpan').click()]);
+    await shownText(page, 'Sedang menyiapkan laporan...').waitFor();
+    expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    const received = await page.evaluate(async (url) => {
+      const blob = await (await fetch(url)).blob();
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return { type: blob.type, base64: btoa(binary) };
+    }, tab.url());
+    expect(received.type).toBe('application/pdf');
+    const pdf = Buffer.from(received.base64, 'base64');
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    mkdirSync(artifactsDir, { recursive: true });
+    const file = join(artifactsDir, 'sales-report.pdf');
+    writeFileSync(file, pdf);
+    expect(statSync(file).size).toBeGreaterThan(2000);
+
+    const pages = pdfPages(pdf);
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    const all = pages.flat();
+    const period = (d: { year: number; month: number; day: number }) =>
+      `${String(d.day).padStart(2, '0')} ${['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'][d.month - 1]} ${d.year}`;
+    expect(all).toContain(now.day === 1 ? period(now) : `${period(first)} - ${period(now)}`);
+    expect(all).toEqual(
+      expect.arrayContaining(['LAPORAN PENJUALAN', 'Total Transaksi', String(SALES), 'BUDI SANTOSO']),
+    );
+    // 40 × 2 coffees and 20 breads, the coffee first
+    const coffee = all.indexOf('Kopi Susu Gula Aren');
+    expect(all.slice(coffee, coffee + 2)).toEqual(['Kopi Susu Gula Aren', '80 Pcs']);
+    expect(all.indexOf('Roti Bakar Cokelat')).toBeGreaterThan(coffee);
+    expect(all).toContain('20 Pcs');
+    // 20 × 51.000 + 20 × 36.000
+    expect(all).toContain('Rp 1.740.000');
+    // the header row starts the table again on the next page
+    expect(pages[1].slice(0, 5)).toEqual(['NO', 'TANGGAL', 'PELANGGAN', 'METODE', 'TOTAL']);
+
+    await expect.poll(() => page.getByTestId('status').textContent()).toBe('laporan selesai');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a range without sales says so, and no document opens', async () => {
+    const { context, page, errors } = await openLoggedIn();
+    await openPicker(page);
+    const now = today();
+    const lastMonth = now.month === 1 ? { year: now.year - 1, month: 12 } : { year: now.year, month: now.month - 1 };
+    await day(page, { ...lastMonth, day: 1 }).click();
+    await day(page, { ...lastMonth, day: 2 }).click();
+    await button(page, 'Simpan').click();
+    await shownText(page, 'Tidak ada transaksi pada tanggal tersebut').waitFor();
+    await page.waitForTimeout(400); // the message has faded in
+    await screenshot(page, 'report-no-sales');
+    await expect.poll(() => page.getByTestId('status').textContent()).toBe('laporan selesai');
+    expect(context.pages()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
