@@ -32,7 +32,7 @@ let runs: number;
 
 /** The dashboard's part in it: the "Unduh" action, and a way to leave the dashboard. */
 function Dashboard() {
-  const showReportDialog = useReportDialog();
+  const { showReportDialog } = useReportDialog();
   return (
     <FilledButton
       label="Unduh"

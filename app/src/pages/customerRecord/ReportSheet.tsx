@@ -1,7 +1,7 @@
 // The sales report as the dashboard starts it: a small sheet, the date range picker, the
 // records of the picked days, and the PDF handed to the print dialog (Android) or the
 // browser's own PDF viewer (web).
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../core/debugLog';
@@ -21,12 +21,16 @@ import { loadGeneratePdf } from './report/loadGeneratePdf';
 const EARLIEST_YEAR = 2020;
 const PDF_TITLE = 'Laporan Penjualan';
 
-/**
- * `const showReportDialog = useReportDialog();` in the dashboard. The returned opener shows
- * the report sheet; its promise settles once the run it started has ended (closed, no
- * records, or the document handed over).
- */
-export function useReportDialog(): () => Promise<void> {
+export interface ReportDialog {
+  /**
+   * Shows the report sheet; settles once the run it started has ended (closed, no
+   * records, or the document handed over).
+   */
+  showReportDialog(): Promise<void>;
+}
+
+/** `const { showReportDialog } = useReportDialog();` in the dashboard. */
+export function useReportDialog(): ReportDialog {
   const sheet = useSheet();
   const pickDateRange = useDateRangePicker();
   const snackBar = useSnackBar();
@@ -58,7 +62,7 @@ export function useReportDialog(): () => Promise<void> {
     }
   }, [mounted, pickDateRange, snackBar, transactionService]);
 
-  return useCallback(async () => {
+  const showReportDialog = useCallback(async () => {
     const picked = await sheet.open<true>({
       title: 'Unduh Laporan Keuangan',
       testID: 'report-sheet',
@@ -66,6 +70,8 @@ export function useReportDialog(): () => Promise<void> {
     });
     if (picked) await pickDateAndDownload();
   }, [sheet, pickDateAndDownload]);
+
+  return useMemo(() => ({ showReportDialog }), [showReportDialog]);
 }
 
 function ReportSheetContent({ onPick }: { onPick: () => void }) {
