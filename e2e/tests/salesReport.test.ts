@@ -1,7 +1,7 @@
 // The sales report in the browser against the real server: sales recorded through the
-// API, the report sheet opened from "Unduh", a range picked in the Indonesian picker,
-// and the PDF received in the browser's viewer; a range without sales says so. The
-// shipped bundle loads pdf-lib only when a report is made.
+// API, the report sheet opened from the dashboard's "Unduh", a range picked in the
+// Indonesian picker, and the PDF received in the browser's viewer; a range without sales
+// says so. The shipped bundle loads pdf-lib only when a report is made.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,10 +17,10 @@ import {
   repoRoot,
   requireChromium,
   screenshot,
-  startFixtures,
+  startProduct,
   type RunningProduct,
 } from '../harness';
-import { button, field, ownerApi, registerOwner, shopToday, shownText, type Owner } from '../owner';
+import { button, logInThroughUi, ownerApi, registerOwner, shopToday, shownText, type Owner } from '../owner';
 
 const READ_PDF = join(repoRoot, 'app', 'src', 'pages', 'customerRecord', 'report', 'testing', 'readPdf.mjs');
 const SALES = 40;
@@ -59,7 +59,7 @@ describe.runIf(requireChromium())('the sales report in the browser', () => {
   let owner: Owner;
 
   beforeAll(async () => {
-    product = await startFixtures();
+    product = await startProduct();
     browser = await launchBrowser();
     owner = await registerOwner(product.baseUrl);
     const api = ownerApi(product.baseUrl, owner);
@@ -108,15 +108,11 @@ describe.runIf(requireChromium())('the sales report in the browser', () => {
     await product?.stop();
   });
 
-  async function openLoggedIn(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  /** The dashboard of the owner with the sales, logged in through the login screen. */
+  async function openDashboard(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const opened = await phonePage(browser);
-    const { page } = opened;
-    await page.goto(`${product.baseUrl}/?fixture=report`);
-    await field(page, 'Email Address').waitFor({ timeout: 30_000 });
-    await field(page, 'Email Address').fill(owner.email);
-    await field(page, 'Password').fill(owner.password);
-    await button(page, 'Masuk').click();
-    await expect.poll(() => page.getByTestId('status').textContent()).toBe(`masuk sebagai ${owner.fullName}`);
+    await logInThroughUi(opened.page, product.baseUrl, owner);
+    await shownText(opened.page, 'Grafik Penjualan').waitFor({ timeout: 15_000 });
     return opened;
   }
 
@@ -129,16 +125,29 @@ describe.runIf(requireChromium())('the sales report in the browser', () => {
     await button(page, 'Simpan').waitFor();
   }
 
+  /** The sales requests the page sends from now on, as path and query. */
+  function salesRequests(page: Page): string[] {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/transactions/')) sent.push(url.pathname + url.search);
+    });
+    return sent;
+  }
+
+  const iso = (d: { year: number; month: number; day: number }) =>
+    `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+
   const today = () => {
     const [year, month, date] = shopToday().split('-').map(Number);
     return { year, month, day: date };
   };
 
   test('a range with sales gives their report as a PDF in the browser viewer', async () => {
-    const { context, page, errors } = await openLoggedIn();
+    const { context, page, errors } = await openDashboard();
     await button(page, 'Unduh').click();
     await shownText(page, 'Pilih rentang tanggal untuk mengunduh laporan penjualan dalam format PDF.').waitFor();
-    await page.waitForTimeout(400); // the sheet has risen
+    await page.waitForTimeout(600); // the sheet has risen
     await screenshot(page, 'report-sheet');
     await expectAccessible(page, 'the report sheet');
     await page.keyboard.press('Escape');
@@ -153,8 +162,12 @@ describe.runIf(requireChromium())('the sales report in the browser', () => {
     await screenshot(page, 'report-picker');
     await expectAccessible(page, 'the report date picker');
 
+    const sent = salesRequests(page);
     const [tab] = await Promise.all([context.waitForEvent('page'), button(page, 'Simpan').click()]);
     await shownText(page, 'Sedang menyiapkan laporan...').waitFor();
+    await screenshot(page, 'report-preparing');
+    // the picked days as the shop's calendar dates, and nothing reloaded on the dashboard
+    expect(sent).toEqual([`/api/transactions/${owner.userId}/report?startDate=${iso(first)}&endDate=${iso(now)}`]);
     expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
     const received = await page.evaluate(async (url) => {
       const blob = await (await fetch(url)).blob();
@@ -190,23 +203,27 @@ describe.runIf(requireChromium())('the sales report in the browser', () => {
     // the header row starts the table again on the next page
     expect(pages[1].slice(0, 5)).toEqual(['NO', 'TANGGAL', 'PELANGGAN', 'METODE', 'TOTAL']);
 
-    await expect.poll(() => page.getByTestId('status').textContent()).toBe('laporan selesai');
+    await shownText(page, 'Grafik Penjualan').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
 
   test('a range without sales says so, and no document opens', async () => {
-    const { context, page, errors } = await openLoggedIn();
+    const { context, page, errors } = await openDashboard();
     await openPicker(page);
     const now = today();
     const lastMonth = now.month === 1 ? { year: now.year - 1, month: 12 } : { year: now.year, month: now.month - 1 };
     await day(page, { ...lastMonth, day: 1 }).click();
     await day(page, { ...lastMonth, day: 2 }).click();
+    const sent = salesRequests(page);
     await button(page, 'Simpan').click();
     await shownText(page, 'Tidak ada transaksi pada tanggal tersebut').waitFor();
     await page.waitForTimeout(400); // the message has faded in
     await screenshot(page, 'report-no-sales');
-    await expect.poll(() => page.getByTestId('status').textContent()).toBe('laporan selesai');
+    expect(sent).toEqual([
+      `/api/transactions/${owner.userId}/report?startDate=${iso({ ...lastMonth, day: 1 })}&endDate=${iso({ ...lastMonth, day: 2 })}`,
+    ]);
+    await page.waitForTimeout(500); // time for a document that should not come
     expect(context.pages()).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();

@@ -249,7 +249,6 @@ describe('CustomerRecordPage', () => {
   test.each([
     { name: 'Profil', what: 'the avatar' },
     { name: 'Pengaturan', what: 'the settings icon' },
-    { name: 'Unduh', what: 'the report' },
   ])('"$name" answers "Segera hadir" in orange while $what is not built', async ({ name }) => {
     await logIn();
     figures();
@@ -258,6 +257,20 @@ describe('CustomerRecordPage', () => {
 
     expect(snackBarShown()).toEqual({ message: 'Segera hadir', background: LaviraColors.warning });
     expect(stack()).toEqual(['MainNavigation']);
+    expect(backend.requests).toHaveLength(3);
+    expect(screen.getByText('Grafik Penjualan')).toBeOnTheScreen();
+  });
+
+  test('"Unduh" opens the report sheet over the dashboard, which stays as it was when it closes', async () => {
+    await logIn();
+    figures();
+    await openShell();
+    await press('Unduh');
+    expect(screen.getByRole('heading', { name: 'Unduh Laporan Keuangan' })).toBeOnTheScreen();
+    expect(snackBarShown()).toBeNull();
+
+    await press('Tutup');
+    expect(screen.queryByText('Unduh Laporan Keuangan')).toBeNull();
     expect(backend.requests).toHaveLength(3);
     expect(screen.getByText('Grafik Penjualan')).toBeOnTheScreen();
   });

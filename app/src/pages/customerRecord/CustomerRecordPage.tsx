@@ -16,6 +16,7 @@ import { Text } from '../../core/ui/Text';
 import { useMounted } from '../../core/ui/useMounted';
 import type { BestSeller, Transaction } from '../../services/records';
 import { useAddCustomerForm } from './CustomerForm';
+import { useReportDialog } from './ReportSheet';
 import { SalesBarChart } from './SalesBarChart';
 import { useAddTransactionDialog } from './TransactionComposer';
 import { useCustomerRecordPageData } from './useCustomerRecordPageData';
@@ -46,16 +47,13 @@ export default function CustomerRecordPage() {
   const mounted = useMounted();
   const { isLoading, data, user, loadData, loadUserInfo } = useCustomerRecordPageData();
   const { showAddCustomerForm } = useAddCustomerForm();
+  const { showReportDialog } = useReportDialog();
   const pushing = useRef(false);
 
   const comingSoon = () => snackBar.show(COMING_SOON, { tone: 'warning' });
 
   // A saved sale reloads the chart, the history and the best seller.
   const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: loadData });
-  // The dashboard's other sheets. Until a sheet's module lands its opener answers
-  // "Segera hadir"; the module's hook then takes the line:
-  //   const { showReportDialog } = useReportDialog();
-  const showReportDialog = comingSoon;
 
   /**
    * Pushes one of the dashboard's screens and resolves once it has closed: true when the
@@ -131,7 +129,7 @@ export default function CustomerRecordPage() {
         </View>
         <View style={styles.actions}>
           <HeaderAction icon="account-plus" label="Pelanggan" onPress={showAddCustomerForm} />
-          <HeaderAction icon="file-download" label="Unduh" onPress={showReportDialog} />
+          <HeaderAction icon="file-download" label="Unduh" onPress={() => void showReportDialog()} />
           <HeaderAction icon="package-variant-closed" label="Produk" onPress={() => void openProductList()} />
         </View>
       </View>
