@@ -74,6 +74,12 @@ describe('recording sales', () => {
       { product: { ...shop.nasi, stock: 98 }, productName: 'Nasi Goreng', quantity: 2, priceAtPurchase: 15000 },
       { product: { ...shop.teh, stock: 49 }, productName: 'Es Teh', quantity: 1, priceAtPurchase: 5000 },
     ]);
+    // The reply is the sale exactly as the history and the report give it.
+    const [listed] = ok(await call('GET', `transactions/${user.id}/history`));
+    expect(listed).toEqual(sale);
+    expect(ok(await call('GET', `transactions/${user.id}/report?startDate=2026-12-19&endDate=2026-12-19`))).toEqual([
+      sale,
+    ]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { prepareQuery } from '../db/preparedQuery';
 import type { Tables } from '../db/tables';
 import { HttpError, notFound } from '../http/HttpError';
 import type { Tokens } from './tokens';
@@ -18,6 +19,10 @@ declare module 'fastify' {
 
 export const unauthorized = () => new HttpError(401, 'Token tidak valid atau tidak ada');
 
+const userById = prepareQuery((db, v: { id: number }) =>
+  db.selectFrom('users').select(['id', 'role', 'email']).where('id', '=', v.id),
+);
+
 /**
  * onRequest hook for every resource route: a valid bearer token of an existing
  * account, or 401 before the body is even read. The role comes from the database,
@@ -29,11 +34,7 @@ export function authenticate(db: Kysely<Tables>, tokens: Tokens) {
     if (!match) throw unauthorized();
     const userId = await tokens.verify(match[1]!);
     if (userId === null) throw unauthorized();
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'role', 'email'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+    const user = await userById.executeTakeFirst(db, { id: userId });
     if (!user) throw unauthorized();
     request.user = user;
   };

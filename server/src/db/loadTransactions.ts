@@ -23,35 +23,52 @@ function chunks<T>(values: T[]): T[][] {
 
 type SalesQuery<O> = SelectQueryBuilder<Tables & { sale: Tables['transactions'] }, 'sale' | never, O>;
 
-/** The owner's transactions as the app reads them, each with its customer and its items. */
+/**
+ * The owner's transactions as the app reads them, each with its customer and its items.
+ * Two ordered reads (the sales, then their items in the same order) are merged in one
+ * pass; each customer and product is read once and shared by every sale that has it.
+ */
 export async function loadTransactions(
   db: Kysely<Tables>,
   ownerId: number,
   filter: TransactionFilter,
 ): Promise<Transaction[]> {
-  // The same conditions select the sales and, joined, their items.
+  const direction = filter.order === 'newest first' ? 'desc' : 'asc';
+  // The same conditions and order select the sales and, joined, their items; the
+  // index on (owner_id, created_at) gives that order without sorting.
   const matching = <Q extends SalesQuery<object>>(query: Q): Q => {
     let q = query.where('sale.owner_id', '=', ownerId);
     if (filter.ids) q = q.where('sale.id', 'in', filter.ids.length > 0 ? filter.ids : [0]);
     if (filter.fromDate) q = q.where('sale.local_date', '>=', filter.fromDate);
     if (filter.toDate) q = q.where('sale.local_date', '<=', filter.toDate);
-    return q as Q;
+    return q.orderBy('sale.created_at', direction).orderBy('sale.id', direction) as Q;
   };
 
-  const direction = filter.order === 'newest first' ? 'desc' : 'asc';
-  const rows = await matching(db.selectFrom('transactions as sale').selectAll('sale'))
-    .orderBy('sale.created_at', direction)
-    .orderBy('sale.id', direction)
-    .execute();
+  const rows = await matching(
+    db
+      .selectFrom('transactions as sale')
+      .select([
+        'sale.id',
+        'sale.customer_id',
+        'sale.transaction_date',
+        'sale.amount_sen',
+        'sale.discount_sen',
+        'sale.coupon_name',
+        'sale.description',
+        'sale.payment_method',
+        'sale.status',
+        'sale.cash_received_sen',
+        'sale.change_sen',
+      ]),
+  ).execute();
   if (rows.length === 0) return [];
 
   const itemRows = await matching(
     db
-      .selectFrom('transaction_items as item')
-      .innerJoin('transactions as sale', 'sale.id', 'item.transaction_id')
+      .selectFrom('transactions as sale')
+      .innerJoin('transaction_items as item', 'item.transaction_id', 'sale.id')
       .select(['item.transaction_id', 'item.product_id', 'item.product_name', 'item.quantity', 'item.price_sen']),
   )
-    .orderBy('item.transaction_id')
     .orderBy('item.position')
     .execute();
 
@@ -64,37 +81,43 @@ export async function loadTransactions(
 
   // Items show their product as it is now; a deleted product is gone (null).
   const products = new Map<number, Product>();
-  const productIds = [...new Set(itemRows.flatMap((row) => (row.product_id === null ? [] : [row.product_id])))];
-  for (const ids of chunks(productIds)) {
+  const productIds = new Set<number>();
+  for (const row of itemRows) if (row.product_id !== null) productIds.add(row.product_id);
+  for (const ids of chunks([...productIds])) {
     for (const row of await db.selectFrom('products').selectAll().where('id', 'in', ids).execute()) {
       products.set(row.id, productRecord(row));
     }
   }
 
-  const items = new Map<number, Transaction['items']>();
-  for (const row of itemRows) {
-    let list = items.get(row.transaction_id);
-    if (!list) items.set(row.transaction_id, (list = []));
-    list.push({
-      product: row.product_id === null ? null : (products.get(row.product_id) ?? null),
-      productName: row.product_name,
-      quantity: row.quantity,
-      priceAtPurchase: fromSen(row.price_sen),
-    });
+  const result: Transaction[] = new Array<Transaction>(rows.length);
+  let next = 0;
+  for (let index = 0; index < rows.length; index++) {
+    const row = rows[index]!;
+    const items: Transaction['items'] = [];
+    // Items come in the order of their sales, so each sale's items are the next ones.
+    for (; next < itemRows.length && itemRows[next]!.transaction_id === row.id; next++) {
+      const item = itemRows[next]!;
+      items.push({
+        product: item.product_id === null ? null : (products.get(item.product_id) ?? null),
+        productName: item.product_name,
+        quantity: item.quantity,
+        priceAtPurchase: fromSen(item.price_sen),
+      });
+    }
+    result[index] = {
+      id: row.id,
+      transactionDate: row.transaction_date,
+      amount: fromSen(row.amount_sen),
+      discountAmount: fromSen(row.discount_sen),
+      couponName: row.coupon_name,
+      description: row.description,
+      paymentMethod: row.payment_method,
+      status: row.status,
+      cashReceived: fromSen(row.cash_received_sen),
+      changeAmount: fromSen(row.change_sen),
+      customer: customers.get(row.customer_id) ?? null,
+      items,
+    };
   }
-
-  return rows.map((row) => ({
-    id: row.id,
-    transactionDate: row.transaction_date,
-    amount: fromSen(row.amount_sen),
-    discountAmount: fromSen(row.discount_sen),
-    couponName: row.coupon_name,
-    description: row.description,
-    paymentMethod: row.payment_method,
-    status: row.status,
-    cashReceived: fromSen(row.cash_received_sen),
-    changeAmount: fromSen(row.change_sen),
-    customer: customers.get(row.customer_id) ?? null,
-    items: items.get(row.id) ?? [],
-  }));
+  return result;
 }

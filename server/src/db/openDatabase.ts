@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Driver } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings';
+import { LaviraSqliteDialect, preparingPool } from './drivers';
 import type { Tables } from './tables';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -27,21 +28,6 @@ function pgTypes(): pg.CustomTypesConfig {
   };
 }
 
-/**
- * SQLite transactions that take the write lock when they begin. Each of ours writes;
- * begun deferred, one would read first and then fail at once ("database is locked")
- * when another process had written in between, instead of waiting its turn.
- */
-class ImmediateSqliteDialect extends SqliteDialect {
-  override createDriver(): Driver {
-    const driver = super.createDriver();
-    driver.beginTransaction = async (connection) => {
-      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-    };
-    return driver;
-  }
-}
-
 /** `poolSize` is the most PostgreSQL connections this process holds; SQLite has one. */
 export async function openDatabase(settings: DatabaseSettings, poolSize = 10): Promise<Database> {
   if (settings.kind === 'sqlite') {
@@ -50,8 +36,9 @@ export async function openDatabase(settings: DatabaseSettings, poolSize = 10): P
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
-    return { db: new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+    // Waiting for another process's write lock is done without blocking (drivers.ts).
+    sqlite.pragma('busy_timeout = 0');
+    return { db: new Kysely<Tables>({ dialect: new LaviraSqliteDialect(sqlite) }), dialect: 'sqlite' };
   }
 
   const pool = new pg.Pool({
@@ -61,5 +48,8 @@ export async function openDatabase(settings: DatabaseSettings, poolSize = 10): P
   });
   // An idle client that loses its connection must not bring the process down.
   pool.on('error', () => {});
-  return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  return {
+    db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) }),
+    dialect: 'postgres',
+  };
 }

@@ -37,12 +37,21 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
+// Formatting with Intl is slow next to the rest of a sale, and the text only changes
+// once a second: the last one made for each zone is kept.
+const lastFormatted = new Map<string, { second: number; text: string }>();
+
 /** The wall-clock time of an instant in a time zone, without a zone designator: 2026-12-19T14:05:12. */
 export function localDateTime(instant: Date, timeZone: string): string {
+  const second = Math.floor(instant.getTime() / 1000);
+  const last = lastFormatted.get(timeZone);
+  if (last && last.second === second) return last.text;
   const parts: Record<string, string> = {};
   for (const part of formatterFor(timeZone).formatToParts(instant)) parts[part.type] = part.value;
   const year = parts.year!.padStart(4, '0');
-  return `${year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
+  const text = `${year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
+  lastFormatted.set(timeZone, { second, text });
+  return text;
 }
 
 /** The calendar date of an instant in a time zone. */

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, ownerOf } from '../auth/guard';
+import { prepareQuery } from '../db/preparedQuery';
 import { toSen } from '../domain/money';
 import { notFound } from '../http/HttpError';
 import { productRecord } from '../http/records';
@@ -29,6 +30,10 @@ const ProductBody = Type.Object({
   taxRate: Type.Optional(Nullable(Type.Number({ minimum: 0, maximum: 100, description: 'percent' }))),
 });
 
+const productsOf = prepareQuery((db, v: { ownerId: number }) =>
+  db.selectFrom('products').selectAll().where('owner_id', '=', v.ownerId).orderBy('id'),
+);
+
 const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
   const columns = (body: typeof ProductBody.static) => ({
     name: body.name,
@@ -52,8 +57,7 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const rows = await db.selectFrom('products').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
-      return rows.map(productRecord);
+      return (await productsOf.execute(db, { ownerId })).map(productRecord);
     },
   );
 

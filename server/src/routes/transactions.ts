@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { currentUser, ownerOf } from '../auth/guard';
 import { loadTransactions } from '../db/loadTransactions';
@@ -9,6 +10,7 @@ import { bestSeller } from '../domain/bestSeller';
 import { isCalendarDate, localDate } from '../domain/calendar';
 import { chartPoints, chartStart } from '../domain/chartPoints';
 import { fromSen } from '../domain/money';
+import { sendJson } from '../http/compression';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import {
   Enum,
@@ -30,7 +32,7 @@ export const SALE_STATUSES = ['LUNAS', 'BELUM_LUNAS'] as const;
 export const MAX_SALE_ITEMS = 500;
 export const MAX_QUANTITY = 1_000_000;
 
-const SaleBody = Type.Object({
+export const SaleBody = Type.Object({
   customerId: RecordId("the buyer, one of the owner's customers"),
   description: Nullable(FreeText()),
   date: CalendarDate("the device's local date, yyyy-MM-dd; checked, the sale is dated by the server's clock"),
@@ -68,6 +70,13 @@ const ReportQuery = Type.Object({
 const ChartPoint = Type.Object({ date: Type.String({ description: 'dd/MM' }), total: Type.Number() });
 const BestSeller = Type.Object({ productName: Type.String(), totalSold: Type.Number() });
 
+// Lists of sales are written with JSON.stringify, which on a history of thousands of
+// sales takes a fraction of the time of Fastify's schema serialiser. The records are
+// built field by field in the schema's order (db/loadTransactions.ts), so the text is
+// the same; sendJson compresses it at a level chosen for its size.
+const sendSales = (request: FastifyRequest, reply: FastifyReply, sales: Transaction[]) =>
+  sendJson(request, reply, JSON.stringify(sales));
+
 function calendarDate(name: string, value: string): string {
   if (!isCalendarDate(value)) throw badRequest(`${name} ${value} bukan tanggal kalender yang valid`);
   return value;
@@ -98,7 +107,12 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         response: { 200: Type.Array(Transaction), '4xx': ErrorReply },
       },
     },
-    async (request) => loadTransactions(db, ownerOf(request, request.params.ownerId), { order: 'newest first' }),
+    async (request, reply) =>
+      sendSales(
+        request,
+        reply,
+        await loadTransactions(db, ownerOf(request, request.params.ownerId), { order: 'newest first' }),
+      ),
   );
 
   app.get(
@@ -172,12 +186,16 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         response: { 200: Type.Array(Transaction), '4xx': ErrorReply },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const fromDate = calendarDate('startDate', request.query.startDate);
       const toDate = calendarDate('endDate', request.query.endDate);
       if (fromDate > toDate) throw badRequest('startDate tidak boleh setelah endDate');
-      return loadTransactions(db, ownerId, { fromDate, toDate, order: 'oldest first' });
+      return sendSales(
+        request,
+        reply,
+        await loadTransactions(db, ownerId, { fromDate, toDate, order: 'oldest first' }),
+      );
     },
   );
 
@@ -203,8 +221,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       const body = request.body;
       calendarDate('date', body.date);
       const key = request.headers['idempotency-key'];
-      if (key === undefined)
-        return oneTransaction(ownerId, await recordSale(db, ownerId, body, settings.clock(), settings.timeZone));
+      if (key === undefined) return recordSale(db, dialect, ownerId, body, settings.clock(), settings.timeZone);
 
       const digest = requestDigest(body);
       const replay = async (earlier: { id: number; digest: string | null }) => {
@@ -217,8 +234,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       const earlier = await keyedSale(db, ownerId, key);
       if (earlier) return replay(earlier);
       try {
-        const id = await recordSale(db, ownerId, body, settings.clock(), settings.timeZone, { key, digest });
-        return await oneTransaction(ownerId, id);
+        return await recordSale(db, dialect, ownerId, body, settings.clock(), settings.timeZone, { key, digest });
       } catch (error) {
         // A request racing this one with the same key won: its sale is the answer (this
         // attempt was rolled back whole, whether it met the key's unique index or a
