@@ -2,13 +2,13 @@ import { createReadStream, existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
+import pino from 'pino';
 import { authenticate } from './auth/guard';
 import { jwtSecret } from './auth/jwtSecret';
 import { tokens } from './auth/tokens';
@@ -16,8 +16,11 @@ import { migrateToLatest } from './db/migrateToLatest';
 import { openDatabase } from './db/openDatabase';
 import { seedAcademy } from './db/seedAcademy';
 import { databaseRateLimitStore } from './http/databaseRateLimit';
+import { JSON_BROTLI_OPTIONS, JSON_GZIP_OPTIONS } from './http/compression';
 import { errorHandler, errorReply, schemaErrorFormatter } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
+import { RequestLog } from './http/requestLog';
+import { addSecurityHeaders } from './http/securityHeaders';
 import academy, { academyModules } from './routes/academy';
 import auth from './routes/auth';
 import coupons from './routes/coupons';
@@ -57,7 +60,16 @@ export const LOG_REDACT_PATHS = [
   'req.body.password',
 ];
 
-export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: NodeJS.WritableStream) {
+/**
+ * Standard output, written asynchronously: a line costs a buffer append, not a system
+ * call, and what is buffered is written out when the process exits. Writes stay under
+ * the pipe's atomic size, so the lines of several worker processes never interleave.
+ */
+export function logDestination(): pino.DestinationStream {
+  return pino.destination({ dest: 1, sync: false, maxWrite: 4096 });
+}
+
+export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: pino.DestinationStream) {
   return {
     level: settings.logLevel,
     redact: { paths: LOG_REDACT_PATHS, censor: '[redacted]' },
@@ -70,7 +82,7 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: Nod
         headers: request.headers,
       }),
     },
-    ...(stream ? { stream } : {}),
+    ...(stream ? { stream } : settings.logLevel === 'silent' ? {} : { stream: logDestination() }),
   };
 }
 
@@ -132,21 +144,39 @@ function warnMachineLocalSecret(app: FastifyInstance, { dialect, settings }: Rou
 export interface AppOptions {
   /** Where logs go instead of standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
+  /** Migrations and starter content are done already (by the primary of a cluster). */
+  databaseReady?: boolean;
+  /** Where the login and registration rate limit counts (the primary's counters in a cluster). */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
+}
+
+/** Migrates the database and adds the starter content, once, before any server process opens it. */
+export async function prepareDatabase(settings: Settings): Promise<void> {
+  const { db, dialect } = await openDatabase(settings.database, 1);
+  try {
+    await migrateToLatest(db, dialect);
+    await seedAcademy(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 /** The whole server: database migrated, starter content seeded, every route registered, ready to listen or inject. */
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const { db, dialect } = await openDatabase(settings.database, settings.databasePoolSize);
-  try {
-    await migrateToLatest(db, dialect);
-    await seedAcademy(db);
-  } catch (error) {
-    await db.destroy();
-    throw error;
+  if (!options.databaseReady) {
+    try {
+      await migrateToLatest(db, dialect);
+      await seedAcademy(db);
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
   }
 
   const serverOptions: FastifyHttpOptions<Server> = {
     logger: loggerOptions(settings, options.logStream),
+    logController: new RequestLog(settings.slowRequestMs),
     trustProxy: settings.trustProxy,
     // Bodies are taken as sent: "15000" is not a price and 12 is not a name.
     ajv: { customOptions: { coerceTypes: false } },
@@ -187,12 +217,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       return reply.code(404).send(errorReply(404, 'Alamat tidak ditemukan'));
     });
 
-    await app.register(fastifyHelmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
-    await app.register(fastifyCompress);
+    addSecurityHeaders(app, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+    await app.register(fastifyCompress, { zlibOptions: JSON_GZIP_OPTIONS, brotliOptions: JSON_BROTLI_OPTIONS });
     await app.register(fastifyRateLimit, {
       global: false,
-      // Instances behind one balancer share PostgreSQL, so they share the counts too.
-      ...(dialect === 'postgres' ? { store: databaseRateLimitStore(db) } : {}),
+      // Instances behind one balancer share PostgreSQL, so they share the counts too (the
+      // processes of one server as well); on SQLite the primary of a cluster keeps them.
+      ...(dialect === 'postgres'
+        ? { store: databaseRateLimitStore(db) }
+        : options.rateLimitStore
+          ? { store: options.rateLimitStore }
+          : {}),
       errorResponseBuilder: (_request, limit) =>
         new HttpError(limit.statusCode, `Terlalu banyak percobaan, coba lagi dalam ${limit.after}`),
     });

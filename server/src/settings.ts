@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 export type DatabaseSettings = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
@@ -28,6 +28,10 @@ export interface Settings {
   databasePoolSize: number;
   /** How long a SIGTERM waits for the requests in flight before cutting them. */
   shutdownTimeoutMs: number;
+  /** Server processes sharing the port (node:cluster); 1 runs the server in the started process alone. */
+  workers: number;
+  /** Requests slower than this many milliseconds are logged as warnings. */
+  slowRequestMs: number;
   /** The shop's clock; replaced in tests to record sales on chosen days. */
   clock: () => Date;
 }
@@ -35,6 +39,11 @@ export interface Settings {
 export class SettingsError extends Error {}
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Server processes when LAVIRA_WORKERS is not set: see the server README for the measurements behind it. */
+export function defaultWorkers(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(4, cores));
+}
 
 /** The app's web build, next to this package in the repository, whatever the working directory. */
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'app', 'dist');
@@ -125,6 +134,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePoolSize: integerSetting(env, 'LAVIRA_DB_POOL_SIZE', 10, 1, 1000),
     // Inside the usual 30 s an orchestrator waits after SIGTERM before it kills.
     shutdownTimeoutMs: integerSetting(env, 'LAVIRA_SHUTDOWN_TIMEOUT', 25, 1, 3600) * 1000,
+    workers: integerSetting(env, 'LAVIRA_WORKERS', defaultWorkers(), 1, 64),
+    slowRequestMs: integerSetting(env, 'LAVIRA_SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     clock: () => new Date(),
   };
 }
@@ -149,6 +160,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     connectionTimeoutMs: 75_000,
     databasePoolSize: 10,
     shutdownTimeoutMs: 25_000,
+    workers: 1,
+    slowRequestMs: 1000,
     clock: () => new Date(),
     ...overrides,
   };

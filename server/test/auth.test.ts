@@ -252,7 +252,7 @@ describe('logs', () => {
         done();
       },
     });
-    const t = await createTestApp({ logLevel: 'info' }, { logStream: stream });
+    const t = await createTestApp({ logLevel: 'debug' }, { logStream: stream });
     try {
       const user = await registerUser(t.app, { password: 'sandi-yang-tidak-boleh-bocor' });
       await t.app.inject({ method: 'GET', url: `/api/products/${user.id}`, headers: user.headers });
