@@ -1,32 +1,85 @@
+import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, ok, registerUser, saleBody, seedShop, type TestApp, type TestUser } from './testApp';
+import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
+import { testSettings } from '../src/settings';
+import { httpInjector, startServerProcess } from './serverProcess';
+import { createTestApp, ok, registerUser, saleBody, seedShop, type Injectable, type TestUser } from './testApp';
 
-describe('concurrent sales', () => {
-  let t: TestApp;
+const WORKERS = 4;
+
+/** The real server with LAVIRA_WORKERS processes, on a fresh data folder (and scratch PostgreSQL database). */
+async function startCluster(env: Record<string, string> = {}) {
+  const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
+  const dataDir = testSettings().dataDir;
+  const databaseUrl = postgres ? await createScratchDatabase(postgres) : undefined;
+  const server = await startServerProcess({
+    LAVIRA_DATA_DIR: dataDir,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    LAVIRA_WORKERS: String(WORKERS),
+    ...env,
+  });
+  return {
+    ...httpInjector(server.url),
+    output: () => server.output(),
+    async close() {
+      await server.stop();
+      if (postgres && databaseUrl) await dropScratchDatabase(postgres, databaseUrl);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The same races against the app in this process and against the real server with
+// several worker processes on one database, where only the database keeps them apart.
+const targets: [string, () => Promise<{ app: Injectable; close(): Promise<void> }>][] = [
+  ['in one process', async () => createTestApp()],
+  [
+    `across ${WORKERS} server processes`,
+    async () => {
+      const cluster = await startCluster();
+      return { app: cluster, close: () => cluster.close() };
+    },
+  ],
+];
+
+describe.each(targets)('concurrent sales %s', (_name, start) => {
+  let app: Injectable;
+  let close: () => Promise<void>;
   let user: TestUser;
   let shop: Awaited<ReturnType<typeof seedShop>>;
   beforeAll(async () => {
-    t = await createTestApp();
-    user = await registerUser(t.app);
-    shop = await seedShop(t.app, user);
-  });
-  afterAll(() => t.close());
+    ({ app, close } = await start());
+    user = await registerUser(app);
+    shop = await seedShop(app, user);
+  }, 120_000);
+  afterAll(() => close?.());
 
   const sell = (items: { productId: number; quantity: number }[], couponId: number | null = null) =>
-    t.app.inject({
+    app.inject({
       method: 'POST',
       url: `/api/transactions/${user.id}/add`,
       headers: user.headers,
       payload: saleBody(shop.customer.id, items, couponId),
     });
-  const products = async () =>
-    ok(await t.app.inject({ method: 'GET', url: `/api/products/${user.id}`, headers: user.headers }));
-  const history = async () =>
-    ok(await t.app.inject({ method: 'GET', url: `/api/transactions/${user.id}/history`, headers: user.headers }));
+  const get = async (url: string) => ok(await app.inject({ method: 'GET', url: `/api/${url}`, headers: user.headers }));
+  const stockOf = async (id: number) =>
+    (await get(`products/${user.id}`)).find((product: { id: number }) => product.id === id).stock;
+  const couponStock = async (id: number) =>
+    (await get(`coupons/${user.id}`)).find((coupon: { id: number }) => coupon.id === id).stock;
+  const history = () => get(`transactions/${user.id}/history`);
+  const addCoupon = async (name: string, stock: number) =>
+    ok(
+      await app.inject({
+        method: 'POST',
+        url: `/api/coupons/${user.id}/add`,
+        headers: user.headers,
+        payload: { name, type: 'NOMINAL', value: 1000.0, stock },
+      }),
+    );
 
   it('keep the exact stock over 60 parallel sales', async () => {
-    const before = await products();
-    const stockOf = (list: { id: number; stock: number }[], id: number) => list.find((p) => p.id === id)!.stock;
+    const nasiBefore = await stockOf(shop.nasi.id);
+    const tehBefore = await stockOf(shop.teh.id);
     // Each sale takes both products, in alternating order, so the rows are locked in both orders.
     const responses = await Promise.all(
       Array.from({ length: 60 }, (_, i) =>
@@ -44,23 +97,17 @@ describe('concurrent sales', () => {
       ),
     );
     expect(responses.map((response) => response.statusCode)).toEqual(Array(60).fill(200));
-    const after = await products();
-    expect(stockOf(after, shop.nasi.id)).toBe(stockOf(before, shop.nasi.id) - 60);
-    expect(stockOf(after, shop.teh.id)).toBe(stockOf(before, shop.teh.id) - 120); // below zero is allowed
+    expect(await stockOf(shop.nasi.id)).toBe(nasiBefore - 60);
+    expect(await stockOf(shop.teh.id)).toBe(tehBefore - 120); // below zero is allowed
     expect(await history()).toHaveLength(60);
+    // Every sale got an id of its own.
+    expect(new Set(responses.map((response) => (response.json() as { id: number }).id)).size).toBe(60);
   });
 
   it('give a coupon with stock 1 to exactly one of 20 racing sales', async () => {
-    const last = ok(
-      await t.app.inject({
-        method: 'POST',
-        url: `/api/coupons/${user.id}/add`,
-        headers: user.headers,
-        payload: { name: 'TERAKHIR', type: 'NOMINAL', value: 1000.0, stock: 1 },
-      }),
-    );
+    const last = await addCoupon('TERAKHIR', 1);
     const salesBefore = (await history()).length;
-    const nasiBefore = (await products()).find((p: { id: number }) => p.id === shop.nasi.id).stock;
+    const nasiBefore = await stockOf(shop.nasi.id);
 
     const responses = await Promise.all(
       Array.from({ length: 20 }, () => sell([{ productId: shop.nasi.id, quantity: 1 }], last.id)),
@@ -68,12 +115,83 @@ describe('concurrent sales', () => {
     const statuses = responses.map((response) => response.statusCode).sort();
     expect(statuses).toEqual([200, ...Array(19).fill(409)]);
 
-    const coupons = ok(await t.app.inject({ method: 'GET', url: `/api/coupons/${user.id}`, headers: user.headers }));
-    expect(coupons.find((c: { id: number }) => c.id === last.id).stock).toBe(0);
+    expect(await couponStock(last.id)).toBe(0);
     const sales = await history();
     expect(sales).toHaveLength(salesBefore + 1);
     expect(sales.filter((sale: { couponName: string | null }) => sale.couponName === 'TERAKHIR')).toHaveLength(1);
     // The refused sales took nothing from the stock.
-    expect((await products()).find((p: { id: number }) => p.id === shop.nasi.id).stock).toBe(nasiBefore - 1);
+    expect(await stockOf(shop.nasi.id)).toBe(nasiBefore - 1);
   });
+
+  it('store all of a sale or nothing while others race it', async () => {
+    const plenty = await addCoupon('RAMAI', 100);
+    const salesBefore = (await history()).length;
+    const nasiBefore = await stockOf(shop.nasi.id);
+    const tehBefore = await stockOf(shop.teh.id);
+
+    // Every other sale ends with a product that does not exist, after its coupon and first
+    // product were already taken: those must leave no trace.
+    const responses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        sell(
+          [
+            { productId: shop.nasi.id, quantity: 1 },
+            { productId: shop.teh.id, quantity: 1 },
+            ...(i % 2 === 1 ? [{ productId: 987_654_321, quantity: 1 }] : []),
+          ],
+          plenty.id,
+        ),
+      ),
+    );
+    expect(responses.map((response) => response.statusCode)).toEqual(
+      Array.from({ length: 30 }, (_, i) => (i % 2 === 1 ? 404 : 200)),
+    );
+    expect(await stockOf(shop.nasi.id)).toBe(nasiBefore - 15);
+    expect(await stockOf(shop.teh.id)).toBe(tehBefore - 15);
+    expect(await couponStock(plenty.id)).toBe(85);
+    expect(await history()).toHaveLength(salesBefore + 15);
+  });
+  it('record one sale for 12 racing retries under one Idempotency-Key', async () => {
+    const salesBefore = (await history()).length;
+    const nasiBefore = await stockOf(shop.nasi.id);
+    const responses = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        app.inject({
+          method: 'POST',
+          url: `/api/transactions/${user.id}/add`,
+          headers: { ...user.headers, 'idempotency-key': 'satu-checkout' },
+          payload: saleBody(shop.customer.id, [{ productId: shop.nasi.id, quantity: 3 }]),
+        }),
+      ),
+    );
+    expect(responses.map((response) => response.statusCode)).toEqual(Array(12).fill(200));
+    const sales = responses.map((response) => response.json());
+    expect(new Set(sales.map((sale) => (sale as { id: number }).id)).size).toBe(1);
+    // Every answer, the recording one and the replays, is the same record.
+    for (const sale of sales) expect(sale).toEqual(sales[0]);
+    expect(await history()).toHaveLength(salesBefore + 1);
+    expect(await stockOf(shop.nasi.id)).toBe(nasiBefore - 3);
+  });
+});
+
+describe(`a server of ${WORKERS} processes`, () => {
+  it('shares one login rate limit between its workers', async () => {
+    const server = await startCluster({ LAVIRA_AUTH_RATE_LIMIT: '5' });
+    try {
+      // Each attempt comes on a new connection, so they are spread over the workers.
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 8; attempt++) {
+        const reply = await server.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: 'tamu@example.com', password: 'salah' },
+        });
+        statuses.push(reply.statusCode);
+      }
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+      expect(server.output()).toMatch(/"msg":"LAVIRA server ready at http:\/\/127\.0\.0\.1:\d+ \(4 workers/);
+    } finally {
+      await server.close();
+    }
+  }, 120_000);
 });

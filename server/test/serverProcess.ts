@@ -1,7 +1,9 @@
 // The server as its own operating-system process, started the way `npm start -w server`
 // does, for tests that kill it or run several of it on one database.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
+import type { InjectReply, Injectable } from './testApp';
 
 export interface ServerProcess {
   url: string;
@@ -29,6 +31,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       LOG_LEVEL: 'info',
       LAVIRA_JWT_SECRET: TEST_JWT_SECRET,
       LAVIRA_AUTH_RATE_LIMIT: '100000',
+      // One process, so that SIGKILL stops the whole server; tests of a cluster ask for workers.
+      LAVIRA_WORKERS: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -65,5 +69,36 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       child.kill('SIGTERM');
       return exited;
     },
+  };
+}
+
+/**
+ * app.inject's call, made over HTTP to a server process. Each call comes on a new
+ * connection, so consecutive calls reach different workers of a cluster.
+ */
+export function httpInjector(url: string): Injectable {
+  return {
+    inject: ({ method, url: path, headers, payload }) =>
+      new Promise<InjectReply>((resolve, reject) => {
+        const body = payload === undefined ? undefined : JSON.stringify(payload);
+        const call = httpRequest(
+          url + path,
+          {
+            method,
+            agent: false,
+            headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+          },
+          (response) => {
+            let text = '';
+            response.setEncoding('utf8');
+            response.on('data', (chunk: string) => (text += chunk));
+            response.on('end', () =>
+              resolve({ statusCode: response.statusCode ?? 0, body: text, json: () => JSON.parse(text) }),
+            );
+          },
+        );
+        call.on('error', reject);
+        call.end(body);
+      }),
   };
 }

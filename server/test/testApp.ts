@@ -7,7 +7,7 @@
 // CREATEDB), dropped when the app closes. scripts/test.mjs hands the address to Vitest
 // as LAVIRA_TEST_DATABASE_URL.
 import { rm } from 'node:fs/promises';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
 import { testSettings, type Settings } from '../src/settings';
@@ -44,6 +44,23 @@ export async function createTestApp(overrides: Partial<Settings> = {}, options: 
   };
 }
 
+/** A reply as the helpers read it: app.inject's, or one over HTTP from a server process (serverProcess.ts). */
+export interface InjectReply {
+  statusCode: number;
+  body: string;
+  json(): unknown;
+}
+
+/** What the helpers need of an app: its inject, or the same call over HTTP to a server process. */
+export interface Injectable {
+  inject(options: {
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+    url: string;
+    headers?: Record<string, string>;
+    payload?: object;
+  }): Promise<InjectReply>;
+}
+
 export interface TestUser {
   id: number;
   token: string;
@@ -54,7 +71,7 @@ export interface TestUser {
 let counter = 0;
 
 export async function registerUser(
-  app: FastifyInstance,
+  app: Injectable,
   fields: Partial<Record<'fullName' | 'email' | 'password' | 'businessName', string>> = {},
 ): Promise<TestUser> {
   counter += 1;
@@ -78,13 +95,13 @@ export async function registerUser(
 
 /** The JSON reply of a request that must succeed. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies loosely
-export function ok<T = any>(response: LightMyRequestResponse): T {
+export function ok<T = any>(response: InjectReply): T {
   if (response.statusCode !== 200) throw new Error(`expected 200, got ${response.statusCode}: ${response.body}`);
   return response.json() as T;
 }
 
 /** A small shop: two products, a customer, a percentage and a fixed coupon. */
-export async function seedShop(app: FastifyInstance, user: TestUser) {
+export async function seedShop(app: Injectable, user: TestUser) {
   const post = (url: string, payload: object) =>
     app.inject({ method: 'POST', url: `/api/${url}`, headers: user.headers, payload }).then((r) => ok(r));
   const nasi = await post(`products/${user.id}/add`, {
