@@ -1,12 +1,20 @@
 // The part of autocannon's API that the load check uses (the package ships no types).
 declare module 'autocannon' {
-  export interface Options {
+  export interface Request {
+    method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** A module path whose export rewrites each request (required in workers mode). */
+    setupRequest?: string;
+  }
+  export interface Options extends Request {
     url: string;
     connections?: number;
     duration?: number;
-    method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
-    headers?: Record<string, string>;
-    body?: string;
+    workers?: number;
+    timeout?: number;
+    requests?: Request[];
   }
   interface Histogram {
     average: number;
