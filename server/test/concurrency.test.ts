@@ -18,6 +18,11 @@ async function startCluster(env: Record<string, string> = {}) {
     LAVIRA_WORKERS: String(WORKERS),
     ...env,
   });
+  // The first worker listening lets the helper go on; the primary says when all of them do.
+  for (let waited = 0; !/server ready at/.test(server.output()); waited += 50) {
+    if (waited > 60_000) throw new Error(`the workers did not all start:\n${server.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   return {
     ...httpInjector(server.url),
     output: () => server.output(),
@@ -151,6 +156,43 @@ describe.each(targets)('concurrent sales %s', (_name, start) => {
     expect(await couponStock(plenty.id)).toBe(85);
     expect(await history()).toHaveLength(salesBefore + 15);
   });
+  it('price every sale at one price of the product while it is repriced meanwhile', async () => {
+    const kopi = ok(
+      await app.inject({
+        method: 'POST',
+        url: `/api/products/${user.id}/add`,
+        headers: user.headers,
+        payload: { name: 'Kopi', price: 1000.0, stock: 1000, category: 'Minuman' },
+      }),
+    );
+    const prices = Array.from({ length: 10 }, (_, i) => 1000 + 100 * (i + 1));
+    const [sales, repricings] = await Promise.all([
+      Promise.all(Array.from({ length: 40 }, () => sell([{ productId: kopi.id, quantity: 2 }]))),
+      Promise.all(
+        prices.map((price) =>
+          app.inject({
+            method: 'PUT',
+            url: `/api/products/${kopi.id}`,
+            headers: user.headers,
+            payload: { name: 'Kopi', price, stock: 1000, category: 'Minuman' },
+          }),
+        ),
+      ),
+    ]);
+    expect(repricings.map((response) => response.statusCode)).toEqual(Array(10).fill(200));
+    expect(sales.map((response) => response.statusCode)).toEqual(Array(40).fill(200));
+    for (const response of sales) {
+      const sale = response.json() as { amount: number; items: { priceAtPurchase: number; quantity: number }[] };
+      expect([1000, ...prices]).toContain(sale.items[0]!.priceAtPurchase);
+      expect(sale.amount).toBe(sale.items[0]!.priceAtPurchase * 2);
+    }
+    // Each sale took its two units once, whatever the price updates did to the stock.
+    const sold = (await history()).filter((sale: { items: { product: { id: number } | null }[] }) =>
+      sale.items.some((item) => item.product?.id === kopi.id),
+    );
+    expect(sold).toHaveLength(40);
+  });
+
   it('record one sale for 12 racing retries under one Idempotency-Key', async () => {
     const salesBefore = (await history()).length;
     const nasiBefore = await stockOf(shop.nasi.id);

@@ -8,7 +8,7 @@ import type { Transaction } from '../http/schemas';
 import type { DialectName } from './openDatabase';
 import { prepareQuery } from './preparedQuery';
 import type { SaleKey } from './saleKeys';
-import type { ProductRow, Tables, TransactionItemsTable, TransactionsTable } from './tables';
+import type { CustomerRow, ProductRow, Tables, TransactionItemsTable, TransactionsTable } from './tables';
 
 export interface Sale {
   customerId: number;
@@ -124,6 +124,85 @@ const insertSaleWithItems = prepareQuery(
       returning transaction_id as id`,
 );
 
+const productsOf = prepareQuery((db, v: { ids: number[]; ownerId: number }) =>
+  db
+    .selectFrom('products')
+    .selectAll()
+    .where('id', '=', sql<number>`any(${v.ids}::integer[])`)
+    .where('owner_id', '=', v.ownerId),
+);
+
+// A sale without a coupon on PostgreSQL, once its customer and products have been read:
+// one statement, so that it holds the products' row locks only while it runs and its
+// own commit is flushed (a busy shop's sales queue on those locks). It locks the
+// products in id order, checks that none is gone and none changed its name or price
+// since they were read (lavira_sale_check stops the statement otherwise, undoing all of
+// it), takes the stock and inserts the sale with its items.
+const MISSING = 'lavira: a product of the sale is missing';
+const CHANGED = 'lavira: a product of the sale changed';
+const sellInOneStatement = prepareQuery(
+  (
+    db,
+    v: SaleRow & {
+      ids: number[];
+      takes: number[];
+      names: string[];
+      prices: number[];
+      lineIds: number[];
+      lineNames: string[];
+      lineQuantities: number[];
+      linePrices: number[];
+    },
+  ) =>
+    sql<ProductRow & { sale_id: number }>`
+      with wanted as (
+        select * from unnest(${v.ids}::integer[], ${v.takes}::bigint[], ${v.names}::text[], ${v.prices}::bigint[])
+          as wanted(id, quantity, name, price_sen)
+      ),
+      locked as (
+        select id, name, price_sen from products
+        where id = any(${v.ids}::integer[]) and owner_id = ${v.owner_id}
+        order by id for no key update
+      ),
+      checked as (
+        select lavira_sale_check((select count(*) from locked) = cardinality(${v.ids}::integer[]), ${MISSING})
+          and lavira_sale_check(
+            not exists (
+              select 1 from locked join wanted on wanted.id = locked.id
+              where locked.name <> wanted.name or locked.price_sen <> wanted.price_sen
+            ),
+            ${CHANGED}
+          ) as ok
+      ),
+      updated as (
+        update products set stock = products.stock - wanted.quantity
+        from wanted, checked
+        where products.id = wanted.id and checked.ok
+        returning products.*
+      ),
+      sale as (
+        insert into transactions (owner_id, customer_id, coupon_id, coupon_name, description, payment_method, status,
+          subtotal_sen, discount_sen, amount_sen, cash_received_sen, change_sen, transaction_date, local_date, created_at,
+          idempotency_key, request_digest)
+        select ${v.owner_id}::integer, ${v.customer_id}::integer, ${v.coupon_id}::integer, ${v.coupon_name}::text,
+          ${v.description}::text, ${v.payment_method}::text, ${v.status}::text, ${v.subtotal_sen}::bigint,
+          ${v.discount_sen}::bigint, ${v.amount_sen}::bigint, ${v.cash_received_sen}::bigint, ${v.change_sen}::bigint,
+          ${v.transaction_date}::text, ${v.local_date}::text, ${v.created_at}::bigint, ${v.idempotency_key}::text,
+          ${v.request_digest}::text
+        from checked where checked.ok
+        returning id
+      ),
+      items as (
+        insert into transaction_items (transaction_id, product_id, product_name, quantity, price_sen, position)
+        select sale.id, line.product_id, line.product_name, line.quantity, line.price_sen, line.position - 1
+        from sale, unnest(${v.lineIds}::integer[], ${v.lineNames}::text[], ${v.lineQuantities}::bigint[],
+          ${v.linePrices}::bigint[]) with ordinality as line(product_id, product_name, quantity, price_sen, position)
+      )
+      select (select id from sale) as sale_id, updated.* from updated`,
+);
+const failedCheck = (error: unknown, failure: string) =>
+  (error as { code?: unknown })?.code === 'LV001' && (error as { message?: unknown }).message === failure;
+
 /** The two steps that differ by database: plain statements on SQLite, where a statement is a call within the process. */
 interface SaleWriter {
   /** Takes the quantities off the products' stock; the rows after the update, or null when one is missing. */
@@ -180,15 +259,106 @@ const postgresWriter: SaleWriter = {
   },
 };
 
+type CouponRow = { name: string; type: string; value_hundredths: number };
+
+function priced(lines: Line[], coupon: CouponRow | null) {
+  try {
+    return priceSale(
+      lines.map((line) => ({ unitPriceSen: line.priceSen, quantity: line.quantity })),
+      coupon && { type: coupon.type, valueHundredths: coupon.value_hundredths },
+    );
+  } catch (error) {
+    if (error instanceof SaleTooLargeError) throw badRequest('Total transaksi terlalu besar');
+    throw error;
+  }
+}
+
+/** Quantities per product, in product id order (the order their rows are locked in). */
+function takes(sale: Sale): [number, number][] {
+  const quantities = new Map<number, number>();
+  for (const item of sale.items) quantities.set(item.productId, (quantities.get(item.productId) ?? 0) + item.quantity);
+  return [...quantities].sort((a, b) => a[0] - b[0]);
+}
+
+const linesOf = (sale: Sale, products: Map<number, ProductRow>): Line[] =>
+  sale.items.map((item) => {
+    const product = products.get(item.productId)!;
+    return {
+      productId: item.productId,
+      productName: product.name,
+      quantity: item.quantity,
+      priceSen: product.price_sen,
+    };
+  });
+
+function saleRow(
+  ownerId: number,
+  sale: Sale,
+  coupon: CouponRow | null,
+  price: ReturnType<typeof priceSale>,
+  transactionDate: string,
+  at: Date,
+  key: SaleKey | null,
+): SaleRow {
+  return {
+    owner_id: ownerId,
+    customer_id: sale.customerId,
+    coupon_id: sale.couponId,
+    coupon_name: coupon?.name ?? null,
+    description: sale.description,
+    payment_method: sale.paymentMethod,
+    status: sale.status,
+    subtotal_sen: price.subtotalSen,
+    discount_sen: price.discountSen,
+    amount_sen: price.amountSen,
+    cash_received_sen: toSen(sale.cashReceived),
+    change_sen: toSen(sale.changeAmount),
+    transaction_date: transactionDate,
+    local_date: transactionDate.slice(0, 10),
+    created_at: at.getTime(),
+    idempotency_key: key?.key ?? null,
+    request_digest: key?.digest ?? null,
+  };
+}
+
+/** The sale as the history shows it, with its customer and its products as they are after it. */
+function saleRecord(
+  id: number,
+  row: SaleRow,
+  customer: CustomerRow,
+  lines: Line[],
+  products: Map<number, ProductRow>,
+): Transaction {
+  return {
+    id,
+    transactionDate: row.transaction_date,
+    amount: fromSen(row.amount_sen),
+    discountAmount: fromSen(row.discount_sen),
+    couponName: row.coupon_name,
+    description: row.description,
+    paymentMethod: row.payment_method,
+    status: row.status,
+    cashReceived: fromSen(row.cash_received_sen),
+    changeAmount: fromSen(row.change_sen),
+    customer: customerRecord(customer),
+    items: lines.map((line) => ({
+      product: productRecord(products.get(line.productId)!),
+      productName: line.productName,
+      quantity: line.quantity,
+      priceAtPurchase: fromSen(line.priceSen),
+    })),
+  };
+}
+
 /**
- * Records a sale in one database transaction: all of it or nothing. The customer,
- * the products and the coupon must be the owner's. Lines are priced at the products'
- * current prices; the coupon's stock and the products' stock go down. Rows are locked
- * in a fixed order (coupon, then products by id) so concurrent sales cannot deadlock,
- * and the coupon is taken with a conditional update so its last unit goes to one sale.
- * A sale with a key is stored with it; the unique index on (owner, key) refuses a
- * second one and rolls that attempt back whole. Answers the sale as the history shows
- * it, from what the transaction already read.
+ * Records a sale, all of it or nothing. The customer, the products and the coupon must
+ * be the owner's. Lines are priced at the products' current prices; the coupon's stock
+ * and the products' stock go down (product stock may go below zero: the owner may sell
+ * more than was recorded). Rows are locked in a fixed order (coupon, then products by
+ * id) so concurrent sales cannot deadlock, and the coupon is taken with a conditional
+ * update so its last unit goes to one sale. A sale with a key is stored with it; the
+ * unique index on (owner, key) refuses a second one and rolls that attempt back whole.
+ * Answers the sale as the history shows it, from what was read and written meanwhile.
  */
 export async function recordSale(
   db: Kysely<Tables>,
@@ -199,12 +369,13 @@ export async function recordSale(
   timeZone: string,
   key: SaleKey | null = null,
 ): Promise<Transaction> {
+  if (dialect === 'postgres' && sale.couponId === null) return sellWithoutCoupon(db, ownerId, sale, at, timeZone, key);
   const writer = dialect === 'postgres' ? postgresWriter : sqliteWriter;
   return db.transaction().execute(async (trx) => {
     const customer = await customerOf.executeTakeFirst(trx, { id: sale.customerId, ownerId });
     if (!customer) throw notFound('Pelanggan');
 
-    let coupon: { name: string; type: string; value_hundredths: number } | null = null;
+    let coupon: CouponRow | null = null;
     if (sale.couponId !== null) {
       coupon = (await takeCoupon.executeTakeFirst(trx, { id: sale.couponId, ownerId })) ?? null;
       if (!coupon) {
@@ -213,77 +384,53 @@ export async function recordSale(
       }
     }
 
-    const quantities = new Map<number, number>();
-    for (const item of sale.items)
-      quantities.set(item.productId, (quantities.get(item.productId) ?? 0) + item.quantity);
-    // Stock may go below zero: the owner may sell more than was recorded.
-    const products = await writer.takeStock(
-      trx,
-      ownerId,
-      [...quantities].sort((a, b) => a[0] - b[0]),
-    );
+    const products = await writer.takeStock(trx, ownerId, takes(sale));
     if (!products) throw notFound('Produk');
+    const lines = linesOf(sale, products);
+    const row = saleRow(ownerId, sale, coupon, priced(lines, coupon), localDateTime(at, timeZone), at, key);
+    return saleRecord(await writer.insert(trx, row, lines), row, customer, lines, products);
+  });
+}
 
-    const lines: Line[] = sale.items.map((item) => {
-      const product = products.get(item.productId)!;
-      return {
-        productId: item.productId,
-        productName: product.name,
-        quantity: item.quantity,
-        priceSen: product.price_sen,
-      };
-    });
-    let price;
+/** A sale without a coupon on PostgreSQL: read, price, then sellInOneStatement. */
+async function sellWithoutCoupon(
+  db: Kysely<Tables>,
+  ownerId: number,
+  sale: Sale,
+  at: Date,
+  timeZone: string,
+  key: SaleKey | null,
+): Promise<Transaction> {
+  const quantities = takes(sale);
+  const ids = quantities.map(([id]) => id);
+  for (let attempt = 1; ; attempt++) {
+    const customer = await customerOf.executeTakeFirst(db, { id: sale.customerId, ownerId });
+    if (!customer) throw notFound('Pelanggan');
+    const read = await productsOf.execute(db, { ids, ownerId });
+    if (read.length !== ids.length) throw notFound('Produk');
+    const before = new Map(read.map((product) => [product.id, product]));
+    const lines = linesOf(sale, before);
+    const row = saleRow(ownerId, sale, null, priced(lines, null), localDateTime(at, timeZone), at, key);
     try {
-      price = priceSale(
-        lines.map((line) => ({ unitPriceSen: line.priceSen, quantity: line.quantity })),
-        coupon && { type: coupon.type, valueHundredths: coupon.value_hundredths },
-      );
+      const after = await sellInOneStatement.execute(db, {
+        ...row,
+        ids,
+        takes: quantities.map(([, quantity]) => quantity),
+        names: ids.map((id) => before.get(id)!.name),
+        prices: ids.map((id) => before.get(id)!.price_sen),
+        lineIds: lines.map((line) => line.productId),
+        lineNames: lines.map((line) => line.productName),
+        lineQuantities: lines.map((line) => line.quantity),
+        linePrices: lines.map((line) => line.priceSen),
+      });
+      const products = new Map<number, ProductRow>(after.map((product) => [product.id, product]));
+      const id = after[0]!.sale_id;
+      return saleRecord(id, row, customer, lines, products);
     } catch (error) {
-      if (error instanceof SaleTooLargeError) throw badRequest('Total transaksi terlalu besar');
+      if (failedCheck(error, MISSING)) throw notFound('Produk');
+      // Renamed or repriced between the read and the statement: price it again.
+      if (failedCheck(error, CHANGED) && attempt < 5) continue;
       throw error;
     }
-
-    const transactionDate = localDateTime(at, timeZone);
-    const row: SaleRow = {
-      owner_id: ownerId,
-      customer_id: sale.customerId,
-      coupon_id: sale.couponId,
-      coupon_name: coupon?.name ?? null,
-      description: sale.description,
-      payment_method: sale.paymentMethod,
-      status: sale.status,
-      subtotal_sen: price.subtotalSen,
-      discount_sen: price.discountSen,
-      amount_sen: price.amountSen,
-      cash_received_sen: toSen(sale.cashReceived),
-      change_sen: toSen(sale.changeAmount),
-      transaction_date: transactionDate,
-      local_date: transactionDate.slice(0, 10),
-      created_at: at.getTime(),
-      idempotency_key: key?.key ?? null,
-      request_digest: key?.digest ?? null,
-    };
-    const id = await writer.insert(trx, row, lines);
-
-    return {
-      id,
-      transactionDate,
-      amount: fromSen(row.amount_sen),
-      discountAmount: fromSen(row.discount_sen),
-      couponName: row.coupon_name,
-      description: row.description,
-      paymentMethod: row.payment_method,
-      status: row.status,
-      cashReceived: fromSen(row.cash_received_sen),
-      changeAmount: fromSen(row.change_sen),
-      customer: customerRecord(customer),
-      items: lines.map((line) => ({
-        product: productRecord(products.get(line.productId)!),
-        productName: line.productName,
-        quantity: line.quantity,
-        priceAtPurchase: fromSen(line.priceSen),
-      })),
-    };
-  });
+  }
 }
