@@ -73,8 +73,10 @@ export const SQLITE_LOCK_WAIT_MS = 5000;
  * Runs `attempt` until SQLite stops answering "busy" (another process holds the write
  * lock), waiting in between without blocking this process: its other requests go on
  * meanwhile. SQLite's own busy timeout would sleep inside the call, stopping the whole
- * process for every wait. The first retries come on the next turns of the event loop,
- * then after a millisecond or more.
+ * process for every wait. A write transaction holds the lock for a fraction of a
+ * millisecond, so the retries come on the next turns of the event loop (between the
+ * process's other work), and only after a couple of hundred of them every millisecond;
+ * sleeping longer would leave the lock idle while every waiting process sleeps.
  */
 async function waitingForLock<T>(attempt: () => Promise<T>): Promise<T> {
   const deadline = Date.now() + SQLITE_LOCK_WAIT_MS;
@@ -83,9 +85,7 @@ async function waitingForLock<T>(attempt: () => Promise<T>): Promise<T> {
       return await attempt();
     } catch (error) {
       if (!isBusy(error) || Date.now() > deadline) throw error;
-      await new Promise((resolve) =>
-        tries < 20 ? setImmediate(resolve) : setTimeout(resolve, Math.min(tries - 19, 10)),
-      );
+      await new Promise((resolve) => (tries < 200 ? setImmediate(resolve) : setTimeout(resolve, 1)));
     }
   }
 }
