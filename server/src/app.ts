@@ -2,7 +2,6 @@ import { createReadStream, existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
@@ -230,16 +229,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
           : {}),
       errorResponseBuilder: (_request, limit) =>
         new HttpError(limit.statusCode, `Terlalu banyak percobaan, coba lagi dalam ${limit.after}`),
-    });
-    await app.register(fastifyMultipart, {
-      limits: {
-        fileSize: settings.maxPhotoBytes,
-        files: 1,
-        fields: 10,
-        fieldSize: 16 * 1024,
-        parts: 12,
-        headerPairs: 100,
-      },
     });
     await app.register(fastifySwagger, {
       openapi: {

@@ -161,14 +161,14 @@ describe('hostile input', () => {
       });
       expect([what, response.statusCode]).toEqual([what, status]);
     }
-    // Multipart sent to a JSON route is refused too.
+    // Multipart sent to a JSON route is refused too: only the profile route parses it.
     const product = await t.app.inject({
       method: 'POST',
       url: `/api/products/${user.id}/add`,
       headers: { ...user.headers, 'content-type': 'multipart/form-data' },
       payload: complete,
     });
-    expect(product.statusCode).toBe(400);
+    expect(product.statusCode).toBe(415);
   });
 
   it('refuses a sale above a trillion Rupiah, and sums any day of sales without overflow', async () => {

@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ownerOf } from '../auth/guard';
@@ -10,7 +11,20 @@ const ProfileFields = TypeCompiler.Compile(
   Type.Object({ fullName: Name('full name'), businessName: ShortText('business name') }),
 );
 
-const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, photos }) => {
+const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, photos, settings }) => {
+  // Only the profile takes multipart forms: registered here, the parser's hooks do not
+  // run on every other request.
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: settings.maxPhotoBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 16 * 1024,
+      parts: 12,
+      headerPairs: 100,
+    },
+  });
+
   app.put(
     '/users/:id',
     {
