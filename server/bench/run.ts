@@ -8,7 +8,9 @@
 //   BENCH_CONNECTIONS=50       concurrent connections
 //   BENCH_WORKERS=1,2,4,8      LAVIRA_WORKERS values for the scaling table ("" skips it)
 //   BENCH_ONLY=sqlite|postgres one database only
-//   BENCH_SERVER_DIR=…         the server package to measure (default: this one), e.g. an older checkout
+//   BENCH_SERVER_DIR=…         the server package to measure (default: this one)
+//   BENCH_BEFORE_DIR=…         another server package (an older checkout) measured in the same run,
+//                              for a before/after table
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, writeFileSync } from 'node:fs';
@@ -27,6 +29,7 @@ const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8')
   .filter((text) => text !== '')
   .map(Number);
 const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(__dirname, '..'));
+const BEFORE_DIR = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : null;
 const SHOPS = 200;
 const CATALOGUE = 20;
 const HISTORY_SIZES = [200, 10_000];
@@ -298,6 +301,7 @@ async function benchDatabase(database: Database): Promise<void> {
   const started = Date.now();
   let lavira = await startLavira(1);
   let floor: Running | null = null;
+  let before: Running | null = null;
   try {
     const workloads = await seed(lavira.base, dataDir);
     console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -307,11 +311,26 @@ async function benchDatabase(database: Database): Promise<void> {
       { ...env, FLOOR_DATABASE: database.name === 'SQLite' ? database.file : database.url },
       logFile,
     );
+    if (BEFORE_DIR) before = await startProcess('src/main.ts', BEFORE_DIR, env, logFile);
 
     const rows: string[][] = [];
+    const comparison: string[][] = [];
     for (const workload of workloads) {
       const ours = await measure(workload.run(lavira.base));
       const bare = await measure(workload.run(floor.base));
+      if (before) {
+        const old = await measure(workload.run(before.base));
+        comparison.push([
+          workload.name,
+          whole(old.rps),
+          `${ms(old.p50)} / ${ms(old.p99)}`,
+          `×${(bare.rps / old.rps).toFixed(2)}`,
+          whole(ours.rps),
+          `${ms(ours.p50)} / ${ms(ours.p99)}`,
+          `×${(bare.rps / ours.rps).toFixed(2)}`,
+          `${old.errors} / ${ours.errors}`,
+        ]);
+      }
       rows.push([
         workload.name,
         whole(ours.rps),
@@ -325,6 +344,26 @@ async function benchDatabase(database: Database): Promise<void> {
     }
     await floor.stop();
     floor = null;
+    await before?.stop();
+    before = null;
+    if (comparison.length > 0) {
+      console.log(
+        `\n${database.name}, before (${BEFORE_DIR}) and after, 1 process each, ${CONNECTIONS} connections\n\n` +
+          table(
+            [
+              'endpoint',
+              'before req/s',
+              'before p50 / p99 ms',
+              'before cost ratio',
+              'after req/s',
+              'after p50 / p99 ms',
+              'after cost ratio',
+              'errors (before / after)',
+            ],
+            comparison,
+          ),
+      );
+    }
     console.log(
       `\n${database.name}, 1 worker, ${CONNECTIONS} connections, ${SECONDS} s per run\n\n` +
         table(
@@ -368,6 +407,7 @@ async function benchDatabase(database: Database): Promise<void> {
     console.log(`\n${database.name} done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   } finally {
     await floor?.stop();
+    await before?.stop();
     await lavira.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
