@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WEB_DIR, loadSettings, SettingsError } from '../src/settings';
+import { DEFAULT_WEB_DIR, defaultWorkers, loadSettings, SettingsError } from '../src/settings';
 
 describe('loadSettings', () => {
   it('has working defaults', () => {
@@ -19,7 +19,11 @@ describe('loadSettings', () => {
       connectionTimeoutMs: 75_000,
       databasePoolSize: 10,
       shutdownTimeoutMs: 25_000,
+      workers: defaultWorkers(),
+      slowRequestMs: 1000,
     });
+    // As many server processes as cores, up to 4.
+    expect([1, 2, 4, 15].map((cores) => defaultWorkers(cores))).toEqual([1, 2, 4, 4]);
     // The web build is found next to this package, whatever the working directory.
     expect(DEFAULT_WEB_DIR).toBe(path.resolve(__dirname, '..', '..', 'app', 'dist'));
   });
@@ -40,6 +44,8 @@ describe('loadSettings', () => {
       LAVIRA_CONNECTION_TIMEOUT: '90',
       LAVIRA_DB_POOL_SIZE: '4',
       LAVIRA_SHUTDOWN_TIMEOUT: '40',
+      LAVIRA_WORKERS: '8',
+      LAVIRA_SLOW_REQUEST_MS: '250',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -56,6 +62,8 @@ describe('loadSettings', () => {
       connectionTimeoutMs: 90_000,
       databasePoolSize: 4,
       shutdownTimeoutMs: 40_000,
+      workers: 8,
+      slowRequestMs: 250,
     });
   });
 
@@ -74,6 +82,9 @@ describe('loadSettings', () => {
     ['DATABASE_URL', 'mysql://localhost/lavira'],
     ['LAVIRA_TRUST_PROXY', 'maybe'],
     ['LOG_LEVEL', 'loud'],
+    ['LAVIRA_WORKERS', '0'],
+    ['LAVIRA_WORKERS', 'all'],
+    ['LAVIRA_DB_POOL_SIZE', '0'],
     ['LAVIRA_REQUEST_TIMEOUT', '0'],
     ['LAVIRA_REQUEST_TIMEOUT', '1.5'],
     ['LAVIRA_CONNECTION_TIMEOUT', '100000'],
