@@ -1,12 +1,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from './testApp';
 
 const INDEX =
   '<!DOCTYPE html><html><head><title>LAVIRA</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>';
+
+const BUNDLE = `globalThis.lavira = ${JSON.stringify('kasir '.repeat(500))};`;
 
 describe('the web build', () => {
   let t: TestApp;
@@ -16,6 +18,13 @@ describe('the web build', () => {
     mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(path.join(webDir, 'index.html'), INDEX);
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'console.log("lavira")');
+    // As the build writes them: the bundle with its brotli and gzip twins, a hashed font.
+    const bundle = path.join(webDir, '_expo', 'static', 'js', 'web', 'index-0f1e2d.js');
+    writeFileSync(bundle, BUNDLE);
+    writeFileSync(`${bundle}.br`, brotliCompressSync(BUNDLE));
+    writeFileSync(`${bundle}.gz`, gzipSync(BUNDLE));
+    mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(path.join(webDir, 'assets', 'fonts', 'Poppins_400Regular.0123456789abcdef.woff2'), 'wOF2font');
     writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
     t = await createTestApp({ webDir });
   });
@@ -45,6 +54,42 @@ describe('the web build', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/javascript/);
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.1, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends the precompressed bundle for accept-encoding "%s" as %s', async (acceptEncoding, encoding) => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/index-0f1e2d.js',
+      headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    const body =
+      encoding === 'br'
+        ? brotliDecompressSync(response.rawPayload)
+        : encoding === 'gzip'
+          ? gunzipSync(response.rawPayload)
+          : response.rawPayload;
+    expect(body.toString()).toBe(BUNDLE);
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(BUNDLE.length / 10);
+  });
+
+  it('caches hashed assets for good and the rest for an hour', async () => {
+    const font = await get('/assets/fonts/Poppins_400Regular.0123456789abcdef.woff2', '*/*');
+    expect(font.statusCode).toBe(200);
+    expect(font.headers['content-type']).toBe('font/woff2');
+    expect(font.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const icon = await get('/favicon.ico', '*/*');
+    expect(icon.headers['cache-control']).toBe('public, max-age=3600');
   });
 
   it.each([

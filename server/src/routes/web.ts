@@ -17,7 +17,19 @@ export function wantsAppPage(method: string, url: string, accept: string | undef
   return (accept ?? '').includes('text/html');
 }
 
-/** The app's web build at /, with hashed assets cached for good and index.html always revalidated. */
+// Files that the build names by their content: /_expo/static/… (the bundles) and
+// /assets/… (images, fonts). A new build has new names, so these may be kept for good.
+const HASHED = /^(_expo\/static|assets)\//;
+const PRECOMPRESSED = /\.(br|gz)$/;
+// What may come compressed, from the build's twins or compressed on the way.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|ttf|otf|map|txt|xml)$/;
+
+/**
+ * The app's web build at /: hashed files cached for good, index.html always
+ * revalidated. The build writes brotli and gzip twins of the files that compress
+ * (app/scripts/postExport.mjs); a client that accepts them gets those, chosen by its
+ * accept-encoding, instead of the file compressed on every request.
+ */
 const web: FastifyPluginAsyncTypebox<RouteContext> = async (app, { settings }) => {
   const index = path.join(settings.webDir, 'index.html');
   if (!existsSync(index)) {
@@ -32,16 +44,19 @@ const web: FastifyPluginAsyncTypebox<RouteContext> = async (app, { settings }) =
     wildcard: true,
     dotfiles: 'deny',
     cacheControl: false,
+    preCompressed: true,
     setHeaders(res, filePath) {
-      const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+      // filePath is the file sent: a .br or .gz twin when one was chosen.
+      const file = path.relative(settings.webDir, filePath.replace(PRECOMPRESSED, '')).split(path.sep).join('/');
       res.setHeader(
         'cache-control',
-        filePath.endsWith('.html')
+        file.endsWith('.html')
           ? 'no-cache'
-          : hashed
+          : HASHED.test(file)
             ? 'public, max-age=31536000, immutable'
             : 'public, max-age=3600',
       );
+      if (COMPRESSIBLE.test(file)) res.setHeader('vary', 'accept-encoding');
     },
   });
 };
