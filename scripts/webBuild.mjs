@@ -1,0 +1,50 @@
+// The app's web build (app/dist): whether it is missing or older than its sources,
+// and building it. Shared by `npm start` and `npm run bench:web`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+const appDir = join(root, 'app');
+const buildMarker = join(appDir, 'dist', 'index.html');
+const sources = [
+  'src',
+  'assets',
+  'scripts',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+export function webBuildIsStale() {
+  if (!existsSync(buildMarker)) return true;
+  const built = statSync(buildMarker).mtimeMs;
+  return sources.some((s) => newestMtime(join(appDir, s)) > built);
+}
+
+/** Builds the web app when it is missing or stale; exits the process if the build fails. */
+export function ensureWebBuild(tag) {
+  if (!webBuildIsStale()) return;
+  console.log(`[${tag}] Building the web app (expo export --platform web), this takes about half a minute...`);
+  const r = spawnSync('npm', ['run', 'export:web', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) {
+    console.error(`[${tag}] The web build failed; run \`npm run export:web -w app\` to see why.`);
+    process.exit(r.status ?? 1);
+  }
+  console.log(`[${tag}] Web app built.`);
+}
