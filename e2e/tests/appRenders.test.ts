@@ -1,10 +1,11 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import {
+  artifactsDir,
   launchBrowser,
   phonePage,
   repoRoot,
@@ -45,11 +46,74 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
       .poll(() => page.getByText('LAVIRA', { exact: true }).first().isVisible(), { timeout: 30_000 })
       .toBe(true);
     expect(await page.title()).toBe('LAVIRA');
-    // Poppins is loaded before the first screen shows
+    // Poppins comes as WOFF2 declared by the build, without holding back the first paint.
+    await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('16px Poppins_400Regular'))).toBe(true);
     await screenshot(page, 'app-renders');
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  test('paints the splash screen before the fonts arrive', async () => {
+    const { page, errors, context } = await phonePage(browser);
+    let releaseFonts: () => void = () => {};
+    const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
+    const fontRequests: string[] = [];
+    await page.route('**/*.woff2', async (route) => {
+      fontRequests.push(route.request().url());
+      await fontsHeld;
+      await route.continue();
+    });
+    // Not until "load": that waits for the preloaded fonts, held back here.
+    await page.goto(product.baseUrl + '/', { waitUntil: 'domcontentloaded' });
+    await expect
+      .poll(() => page.getByText('LAVIRA', { exact: true }).first().isVisible(), { timeout: 30_000 })
+      .toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('16px Poppins_700Bold'))).toBe(false);
+    // Playwright's own screenshot waits for the fonts; the browser's does not.
+    const cdp = await context.newCDPSession(page);
+    const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+    mkdirSync(artifactsDir, { recursive: true });
+    writeFileSync(join(artifactsDir, 'splash-before-fonts.png'), Buffer.from(data, 'base64'));
+    releaseFonts();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('16px Poppins_700Bold'))).toBe(true);
+    expect(fontRequests.length).toBe(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('serves hashed files precompressed and cached for good, index.html revalidated', async () => {
+    const index = await fetch(product.baseUrl + '/');
+    expect(index.headers.get('cache-control')).toBe('no-cache');
+    const html = await index.text();
+    const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+    const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+\.woff2)" as="font"/g)].map((m) => m[1]!);
+    expect(script).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+    expect(fonts).toHaveLength(4);
+    expect(html).toContain('font-display:swap');
+    expect(html).not.toMatch(/Poppins_\w+\.[0-9a-f]+\.ttf/);
+
+    for (const [acceptEncoding, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      const bundle = await fetch(product.baseUrl + script, { headers: { 'accept-encoding': acceptEncoding! } });
+      expect(bundle.status).toBe(200);
+      expect(bundle.headers.get('content-encoding')).toBe(encoding);
+      expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(bundle.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect((await bundle.text()).length).toBeGreaterThan(100_000); // fetch decompresses it
+    }
+    for (const font of fonts) {
+      const response = await fetch(product.baseUrl + font);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('font/woff2');
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
+      expect(bytes.length).toBeLessThan(30_000);
+    }
   });
 
   test('a deep link falls back to the app, and the API answers beside it', async () => {
