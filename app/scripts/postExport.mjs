@@ -37,9 +37,9 @@ const RANGES = [
 ];
 const hex = (n) => n.toString(16).toUpperCase();
 const UNICODE_RANGE = RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
-const SUBSET = RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join(
-  '',
-);
+const SUBSET = RANGES.flatMap(([a, b]) =>
+  Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)),
+).join('');
 
 async function writeFonts() {
   const dir = join(dist, 'assets', 'fonts');
