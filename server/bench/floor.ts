@@ -39,7 +39,6 @@ class Refusal extends Error {
 }
 
 interface Store {
-  ping(): Promise<void> | void;
   userExists(id: number): Promise<boolean> | boolean;
   products(ownerId: number): Promise<Row[]> | Row[];
   /** Records the sale and gives its reply record. */
@@ -161,7 +160,6 @@ function sqliteStore(file: string): Store {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const s = {
-    ping: db.prepare('select 1'),
     user: db.prepare('select id from users where id = ?').pluck(),
     products: db.prepare('select * from products where owner_id = ? order by id'),
     customer: db.prepare('select * from customers where id = ? and owner_id = ?'),
@@ -230,7 +228,6 @@ function sqliteStore(file: string): Store {
     return saleRecord(id, sale, at, price, coupon?.name ?? null, buyer, products);
   });
   return {
-    ping: () => void s.ping.get(),
     userExists: (id) => s.user.get(id) !== undefined,
     products: (ownerId) => s.products.all(ownerId) as Row[],
     sale: (ownerId, sale, at) => recordSale.immediate(ownerId, sale, at),
@@ -252,7 +249,6 @@ function postgresStore(url: string): Store {
   const rows = async (client: pg.Pool | pg.PoolClient, name: string, text: string, values: unknown[]) =>
     (await client.query<Row>({ name, text, values })).rows;
   return {
-    ping: async () => void (await rows(pool, 'ping', 'select 1 as id', [])),
     userExists: async (id) => (await rows(pool, 'user', 'select id from users where id = $1', [id])).length > 0,
     products: (ownerId) => rows(pool, 'products', 'select * from products where owner_id = $1 order by id', [ownerId]),
     async sale(ownerId, sale, at) {
@@ -381,8 +377,9 @@ async function main() {
     return reply.code(status).send({ statusCode: status, message: status < 500 ? error.message : 'server error' });
   });
 
-  app.get('/api/health', async () => {
-    await store.ping();
+  // Liveness, as the server's: the process answers, the database is not asked.
+  app.get('/api/health', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
     return { status: 'ok', database: 'floor' };
   });
   app.get<{ Params: { ownerId: string } }>('/api/products/:ownerId', owner, async (request) =>
