@@ -299,9 +299,18 @@ async function benchDatabase(database: Database): Promise<void> {
     startProcess('src/main.ts', SERVER_DIR, { ...env, LAVIRA_WORKERS: String(workers) }, logFile);
 
   const started = Date.now();
-  let lavira = await startLavira(1);
   let floor: Running | null = null;
-  let before: Running | null = null;
+  // The older server first: it migrates the fresh database as far as it knows, and this
+  // one adds its own migrations on top (the other way round the older one would refuse
+  // a database with migrations it does not know).
+  let before: Running | null = BEFORE_DIR ? await startProcess('src/main.ts', BEFORE_DIR, env, logFile) : null;
+  let lavira: Running;
+  try {
+    lavira = await startLavira(1);
+  } catch (error) {
+    await before?.stop();
+    throw error;
+  }
   try {
     const workloads = await seed(lavira.base, dataDir);
     console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -311,7 +320,6 @@ async function benchDatabase(database: Database): Promise<void> {
       { ...env, FLOOR_DATABASE: database.name === 'SQLite' ? database.file : database.url },
       logFile,
     );
-    if (BEFORE_DIR) before = await startProcess('src/main.ts', BEFORE_DIR, env, logFile);
 
     const rows: string[][] = [];
     const comparison: string[][] = [];
