@@ -26,6 +26,7 @@ import coupons from './routes/coupons';
 import customers from './routes/customers';
 import health from './routes/health';
 import links from './routes/links';
+import logout from './routes/logout';
 import payments from './routes/payments';
 import photos from './routes/photos';
 import products from './routes/products';
@@ -252,6 +253,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     });
 
     await app.register(auth, { ...context, prefix: '/api/auth' });
+    await app.register(logout, { ...context, prefix: '/api/auth' });
     await app.register(
       async (open) => {
         await open.register(health, context);

@@ -228,7 +228,9 @@ describe('fuzzing every route of the OpenAPI description', () => {
         >
       >;
     };
-    operations = Object.entries(doc.paths).flatMap(([path, methods]) =>
+    // Logout would end the attacker's token halfway through the run; it has its own tests.
+    const paths = Object.entries(doc.paths).filter(([path]) => path !== '/api/auth/logout');
+    operations = paths.flatMap(([path, methods]) =>
       Object.entries(methods).map(([method, operation]) => ({
         method: method.toUpperCase() as InjectOptions['method'],
         path,

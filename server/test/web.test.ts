@@ -150,6 +150,7 @@ describe('without a web build', () => {
     for (const route of [
       '/api/auth/login',
       '/api/auth/register',
+      '/api/auth/logout',
       '/api/users/{id}',
       '/api/products/{ownerId}/add',
       '/api/transactions/{ownerId}/add',

@@ -5,6 +5,7 @@ import * as completionState from './migrations/2026_12_20_0001_completion_state'
 import * as saleIdempotencyKeys from './migrations/2026_12_20_0002_sale_idempotency_keys';
 import * as sharedState from './migrations/2026_12_21_0001_shared_state';
 import * as saleCheck from './migrations/2026_12_21_0002_sale_check';
+import * as revokedTokens from './migrations/2026_12_22_0001_revoked_tokens';
 
 // Migrations work on the schema of their own time, not on today's table types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,6 +20,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '2026_12_20_0002_sale_idempotency_keys': saleIdempotencyKeys,
   '2026_12_21_0001_shared_state': sharedState,
   '2026_12_21_0002_sale_check': saleCheck,
+  '2026_12_22_0001_revoked_tokens': revokedTokens,
 };
 
 /** The names of every migration this version knows, oldest first. */

@@ -143,6 +143,15 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+/** Tokens ended by a logout, until they expire. */
+export interface RevokedTokensTable {
+  /** The token's jti (or the digest of a token without one). */
+  token_id: string;
+  user_id: number;
+  /** The token's own expiry, in milliseconds since the epoch. */
+  expires_at: number;
+}
+
 export interface AppMetaTable {
   key: string;
   value: string;
@@ -162,6 +171,7 @@ export interface Tables {
   app_meta: AppMetaTable;
   photos: PhotosTable;
   rate_limits: RateLimitsTable;
+  revoked_tokens: RevokedTokensTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
