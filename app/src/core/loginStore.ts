@@ -102,7 +102,7 @@ export class LoginStore {
 export interface SavedLogin {
   userId: number;
   fullName: string;
-  /** given by the login reply only; left unwritten when absent */
+  /** the e-mail the account logs in with; left unwritten when absent */
   email?: string;
   role: string;
   businessName: string;

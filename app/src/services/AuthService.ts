@@ -1,10 +1,14 @@
 // Login and registration: the only requests without the bearer token, sent as plain JSON
-// to the authentication root.
+// to the authentication root; and the logout that ends a token there.
+import { debugLog } from '../core/debugLog';
 import { authorisedJsonHeaders, decodeObject, errorText, sendRequest, type BackendRequest } from './backendRequest';
 import type { AuthResult, LoginData, RegisterData } from './records';
 
 const LOGIN_REFUSED = 'Email atau Password salah';
 const CONNECTION_FAILED = 'Gagal terhubung ke server: ';
+
+/** A logout never waits on the network; the request to end the token gives up after this long. */
+export const REVOKE_TIMEOUT_MS = 5000;
 
 async function authenticate<T>(
   request: BackendRequest & { path: string },
@@ -39,5 +43,26 @@ export class AuthService {
       { method: 'POST', root: 'auth', path: '/register', body: { fullName, email, password, businessName } },
       (body) => body,
     );
+  }
+
+  /**
+   * Asks the server to end this token (logout), so that a copy of it is worthless; true
+   * when the server did. Gives up after REVOKE_TIMEOUT_MS; failures give false.
+   */
+  async revokeToken(token: string): Promise<boolean> {
+    try {
+      const reply = await sendRequest({
+        method: 'POST',
+        root: 'auth',
+        path: '/logout',
+        body: {},
+        headers: { Authorization: 'Bearer ' + token },
+        timeoutMs: REVOKE_TIMEOUT_MS,
+      });
+      return reply.status === 200;
+    } catch (error) {
+      debugLog('Error logout: ' + errorText(error));
+      return false;
+    }
   }
 }

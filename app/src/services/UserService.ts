@@ -4,6 +4,7 @@ import { debugLog } from '../core/debugLog';
 import { getLoginStore } from '../core/loginStore';
 import { appendFilePart } from '../platform/filePart';
 import type { LocalFile } from '../platform/localFile';
+import { AuthService } from './AuthService';
 import { errorText, isJsonObject, sendRequest } from './backendRequest';
 import type { ProfileReply } from './records';
 
@@ -61,8 +62,14 @@ export class UserService {
     }
   }
 
-  /** Forgets the login on the device; the backend is not told. */
+  /**
+   * Forgets the login on the device, and asks the server to end the token without
+   * waiting for its answer: a slow or absent network never keeps anyone logged in.
+   */
   async logout(): Promise<void> {
-    await (await getLoginStore()).clear();
+    const store = await getLoginStore();
+    const token = store.getString('userToken');
+    if (token) void new AuthService().revokeToken(token);
+    await store.clear();
   }
 }

@@ -29,6 +29,8 @@ export interface BackendRequest {
   form?: FormData;
   /** Sent beside the operation's header set (e.g. an Idempotency-Key). */
   headers?: Record<string, string>;
+  /** Gives up after this many milliseconds, the reply's body included; no limit when left out. */
+  timeoutMs?: number;
 }
 
 export interface Reply {
@@ -77,8 +79,9 @@ async function headersFor(request: BackendRequest): Promise<Record<string, strin
 }
 
 /**
- * Sends one request and reads the whole reply as text; a single attempt, no timeout.
- * Null when the request needs an owner id and none is stored (nothing is sent).
+ * Sends one request and reads the whole reply as text; a single attempt, without a time
+ * limit unless the request sets one. Null when the request needs an owner id and none
+ * is stored (nothing is sent).
  */
 export async function sendRequest(request: BackendRequest & { path: string }): Promise<Reply>;
 export async function sendRequest(request: BackendRequest): Promise<Reply | null>;
@@ -92,8 +95,28 @@ export async function sendRequest(request: BackendRequest): Promise<Reply | null
   };
   if (request.body !== undefined) init.body = JSON.stringify(request.body);
   else if (request.form !== undefined) init.body = request.form;
-  const response = await fetch(url, init);
-  return { status: response.status, text: await response.text() };
+  if (request.timeoutMs === undefined) {
+    const response = await fetch(url, init);
+    return { status: response.status, text: await response.text() };
+  }
+  const controller = new AbortController();
+  init.signal = controller.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`no answer within ${request.timeoutMs} ms`));
+    }, request.timeoutMs);
+  });
+  try {
+    // The race also ends a fetch that does not heed the abort signal.
+    return await Promise.race([
+      fetch(url, init).then(async (response) => ({ status: response.status, text: await response.text() })),
+      timedOut,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The text of an error for the debug log and for the login screens' message. */

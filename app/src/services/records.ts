@@ -12,8 +12,8 @@ export interface LoginData {
   token: string;
 }
 
-/** What registration answers with; registration does not echo the e-mail. */
-export type RegisterData = Omit<LoginData, 'email'>;
+/** What registration answers with; the e-mail as the server keeps it, where the reply carries it. */
+export type RegisterData = Omit<LoginData, 'email'> & { email?: unknown };
 
 /** Outcome of login and registration: the reply, or a message to show the user. */
 export type AuthResult<T> = { success: true; data: T } | { success: false; message: string };

@@ -393,3 +393,22 @@ describe('profile', () => {
     expect([store.getString('userName'), store.getString('userAvatar')]).toStrictEqual(before);
   });
 });
+
+describe('logout', () => {
+  test('ends the stored token on the server; a token of another login keeps working', async () => {
+    const otherDevice = (await logIn('budi@toko.test', 'rahasia-budi')).token;
+    const data = await logIn('budi@toko.test', 'rahasia-budi');
+    await users.logout();
+    expect((await getLoginStore()).getString('userToken')).toBeNull();
+
+    // The request goes on after the store is emptied; wait for the server to have answered it.
+    const status = (token: string) =>
+      nodeFetch(`${site}/api/customers/${data.userId}`, { headers: { Authorization: 'Bearer ' + token } }).then(
+        (r) => r.status,
+      );
+    for (let i = 0; i < 50 && (await status(data.token)) !== 401; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(await status(data.token)).toBe(401);
+    expect(await status(otherDevice)).toBe(200);
+    expect(await auth.revokeToken(data.token)).toBe(false);
+  });
+});

@@ -3,7 +3,7 @@
 import { debugLog } from '../core/debugLog';
 import { getLoginStore } from '../core/loginStore';
 import { AcademyService } from './AcademyService';
-import { AuthService } from './AuthService';
+import { AuthService, REVOKE_TIMEOUT_MS } from './AuthService';
 import { CouponService } from './CouponService';
 import { CustomerService } from './CustomerService';
 import { MarketplaceService } from './MarketplaceService';
@@ -212,6 +212,19 @@ const cases: Case[] = [
     ok: { success: true, data: { userId: 43, fullName: 'Budi', role: 'USER', businessName: 'Toko Budi', token: 't' } },
     refused: { success: false, message: REFUSAL },
     lost: { value: { success: false, message: 'Gagal terhubung ke server: Network request failed' } },
+    owner: 'unused',
+  },
+  {
+    op: 'AuthService.revokeToken',
+    call: () => auth.revokeToken('tok-old'),
+    method: 'POST',
+    url: API + '/auth/logout',
+    // The token given, not the stored one: the store may be empty by then.
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-old' },
+    body: '{}',
+    ...flag,
+    okReply: '{"loggedOut":true}',
+    lost: { value: false, log: 'Error logout: Network request failed' },
     owner: 'unused',
   },
   {
@@ -592,6 +605,7 @@ describe('header sets', () => {
 
   test('a logout takes effect at once: the next call has no owner id to send', async () => {
     await users.logout();
+    sent = [];
     await expect(transactions.getHistory()).resolves.toStrictEqual([]);
     expect(sent).toStrictEqual([]);
   });
@@ -814,16 +828,53 @@ describe('UserService', () => {
     expect(logLines()).toStrictEqual(log);
   });
 
-  test('logout removes every key and the token, and sends nothing', async () => {
-    await login({ userId: OWNER, token: TOKEN, avatar: 'a.jpg' });
-    await users.logout();
-    const store = await getLoginStore();
-    expect([store.getInt('userId'), store.getString('userToken'), store.getString('userAvatar')]).toStrictEqual([
-      null,
-      null,
-      null,
-    ]);
-    expect(sent).toStrictEqual([]);
+  describe('logout', () => {
+    const emptied = async () => {
+      const store = await getLoginStore();
+      return [store.getInt('userId'), store.getString('userToken'), store.getString('userAvatar')];
+    };
+
+    test('empties the store without waiting for the server, which is asked to end the token', async () => {
+      await login({ userId: OWNER, token: TOKEN, avatar: 'a.jpg' });
+      let answer!: (response: Response) => void;
+      (global.fetch as jest.Mock).mockImplementationOnce(async (url: unknown, init?: RequestInit) => {
+        sent.push({ url: String(url), method: init?.method, headers: init?.headers, body: init?.body });
+        return new Promise<Response>((resolve) => (answer = resolve));
+      });
+      await users.logout();
+      expect(await emptied()).toStrictEqual([null, null, null]);
+      expect(sent).toStrictEqual([
+        { url: API + '/auth/logout', method: 'POST', headers: { ...AUTH_JSON }, body: '{}' },
+      ]);
+      answer({ status: 200, text: async () => '{"loggedOut":true}' } as Response);
+    });
+
+    test('with no token stored, nothing is sent', async () => {
+      await login({ userId: OWNER });
+      await users.logout();
+      expect(await emptied()).toStrictEqual([null, null, null]);
+      expect(sent).toStrictEqual([]);
+    });
+
+    test('a server that does not answer is given up after a few seconds, with a log line free of the token', async () => {
+      jest.useFakeTimers({ now: Date.now() });
+      try {
+        let aborted = false;
+        (global.fetch as jest.Mock).mockImplementationOnce(
+          (_url: unknown, init?: RequestInit) =>
+            new Promise<Response>(() => init?.signal?.addEventListener('abort', () => (aborted = true))),
+        );
+        const revoked = auth.revokeToken(TOKEN);
+        await jest.advanceTimersByTimeAsync(REVOKE_TIMEOUT_MS - 1);
+        expect(aborted).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        await expect(revoked).resolves.toBe(false);
+        expect(aborted).toBe(true);
+        expect(logLines()).toStrictEqual([`Error logout: no answer within ${REVOKE_TIMEOUT_MS} ms`]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });
 

@@ -11,6 +11,7 @@ import { REGISTERED_PAUSE_MS } from './RegisterPage';
 const REGISTERED = {
   userId: 12,
   fullName: 'Dimas Wijaya',
+  email: 'dimas@kopi.id',
   role: 'OWNER',
   businessName: 'Kopi Kenangan Hati',
   token: 'tok-12',
@@ -130,8 +131,7 @@ describe('RegisterPage', () => {
       ['password', 'r'],
       ['businessName', 'Kopi Kenangan Hati'],
     ]);
-    // the e-mail is not stored by registration
-    expect(writes()).toEqual(['userId', 'userName', 'userRole', 'businessName', 'userToken', 'isLoggedIn']);
+    expect(writes()).toEqual(['userId', 'userName', 'email', 'userRole', 'businessName', 'userToken', 'isLoggedIn']);
     expect(stack()).toEqual(['LoginPage', 'RegisterPage']);
 
     await act(async () => {
@@ -149,7 +149,30 @@ describe('RegisterPage', () => {
     expect(store.getBool('isLoggedIn')).toBe(true);
     expect(store.getInt('userId')).toBe(12);
     expect(store.getString('userToken')).toBe('tok-12');
-    expect(store.getString('email')).toBeNull();
+    expect(store.getString('email')).toBe('dimas@kopi.id');
+  });
+
+  test.each([
+    {
+      case: "the reply's e-mail, as the server keeps it",
+      reply: REGISTERED,
+      typed: ' dimas@kopi.id',
+      stored: 'dimas@kopi.id',
+    },
+    {
+      case: 'the typed e-mail when the reply leaves it out',
+      reply: { ...REGISTERED, email: undefined },
+      typed: 'dimas@kopi.id ',
+      stored: 'dimas@kopi.id ',
+    },
+  ])('registration stores $case, so the profile shows it at once', async ({ reply, typed, stored }) => {
+    backend.reply(200, reply);
+    await openRegistration();
+    fill({ ...FILLED, email: typed });
+    await pressRegister();
+    await waitFor(() => expect(snackBarShown()?.message).toBe('Pendaftaran Berhasil!'));
+    resetLoginStoreForRestart();
+    expect((await getLoginStore()).getString('email')).toBe(stored);
   });
 
   describe('a failed registration keeps the screen and what was typed, shows the reason in red, stores nothing', () => {

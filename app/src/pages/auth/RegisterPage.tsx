@@ -75,10 +75,11 @@ export default function RegisterPage() {
       showSnackBar('Pendaftaran Gagal: data akun dari server tidak valid', true);
       return;
     }
-    // The e-mail is not stored here: the profile shows it after the first login.
+    // The e-mail is stored too, so the profile shows it before the first login: the
+    // server's copy (trimmed) when the reply carries it, else the address as typed.
     let saved = true;
     try {
-      await saveLogin(data);
+      await saveLogin({ ...data, email: typeof data.email === 'string' ? data.email : email });
     } catch {
       saved = false;
     }

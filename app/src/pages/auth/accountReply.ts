@@ -5,7 +5,7 @@ import type { LoginData, RegisterData } from '../../services/records';
 
 type Kind = 'integer' | 'text';
 
-const REGISTER_KEYS: Record<keyof RegisterData, Kind> = {
+const REGISTER_KEYS: Record<Exclude<keyof LoginData, 'email'>, Kind> = {
   userId: 'integer',
   fullName: 'text',
   role: 'text',
