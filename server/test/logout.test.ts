@@ -1,9 +1,12 @@
+import { rm } from 'node:fs/promises';
 import type { InjectOptions } from 'fastify';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { revokeToken } from '../src/auth/revokedTokens';
 import { legacyTokenId } from '../src/auth/tokens';
 import { openDatabase } from '../src/db/openDatabase';
+import { testSettings } from '../src/settings';
 import { createTestApp, ok, registerUser, type TestApp, type TestUser } from './testApp';
 
 const SECRET = 'l'.repeat(40);
@@ -69,6 +72,22 @@ describe('logout', () => {
     expect((await products(user, `Bearer ${await loginAgain(user)}`)).statusCode).toBe(200);
     // Logging out once more with the ended token is refused like any other use of it.
     expect((await logout(user.headers.authorization)).statusCode).toBe(401);
+  });
+
+  it('is refused by every server on the same database, whichever one was told', async () => {
+    const user = await registerUser(t.app);
+    const dataDir = testSettings().dataDir;
+    const second = await buildApp({ ...t.settings, dataDir });
+    try {
+      const on = (app: typeof t.app) =>
+        app.inject({ method: 'GET', url: `/api/customers/${user.id}`, headers: user.headers });
+      expect((await on(second)).statusCode).toBe(200);
+      expect((await logout(user.headers.authorization)).statusCode).toBe(200);
+      expect([(await on(t.app)).statusCode, (await on(second)).statusCode]).toEqual([401, 401]);
+    } finally {
+      await second.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses a missing, malformed or forged token and ends nothing', async () => {
