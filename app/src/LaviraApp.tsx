@@ -11,9 +11,12 @@ import { FormDialogHost } from './core/ui/FormDialogHost';
 import { PaperIcon } from './core/ui/Icon';
 import { SheetHost } from './core/ui/Sheet';
 import { SnackBarHost } from './core/ui/SnackBarHost';
+import CouponPage from './pages/CouponPage';
 import MainNavigation from './pages/MainNavigation';
 import HistoryPage from './pages/history/HistoryPage';
 import TransactionDetailPage from './pages/history/TransactionDetailPage';
+import PaymentSettingsPage from './pages/PaymentSettingsPage';
+import ProfilePage from './pages/ProfilePage';
 import SplashScreenPage from './pages/SplashScreenPage';
 import AddModulePage from './pages/academy/AddModulePage';
 import ModuleDetailPage from './pages/academy/ModuleDetailPage';
@@ -79,6 +82,9 @@ export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigat
         <Stack.Screen name="AddProductPage" component={AddProductPage} />
         <Stack.Screen name="HistoryPage" component={HistoryPage} />
         <Stack.Screen name="TransactionDetailPage" component={TransactionDetailPage} />
+        <Stack.Screen name="ProfilePage" component={ProfilePage} />
+        <Stack.Screen name="CouponPage" component={CouponPage} />
+        <Stack.Screen name="PaymentSettingsPage" component={PaymentSettingsPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -16,4 +16,7 @@ export type RootStackParamList = {
   HistoryPage: undefined;
   /** The record as the history holds it: marking it paid writes into this very object. */
   TransactionDetailPage: { transaction: Transaction };
+  ProfilePage: undefined;
+  CouponPage: undefined;
+  PaymentSettingsPage: undefined;
 };

@@ -57,8 +57,11 @@ const WINDOW_SIZE = 11;
 const EMPTY_ICON_SIZE = 64;
 const BATCH = 12;
 
-/** The pull-to-refresh state: `refreshing` from the pull until the reload has settled. */
-function usePullToRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
+/**
+ * The pull-to-refresh state: `refreshing` from the pull until the reload has settled. For
+ * a screen that scrolls something other than a list: `<ScrollView refreshControl={refreshControl}>`.
+ */
+export function usePullToRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const refreshControl = onRefresh ? (

@@ -17,7 +17,8 @@ import { useKeyboardHeight } from './keyboard';
 import { useOverlayOwner, useOverlayStack, type OverlayEntry } from './overlayStack';
 
 export interface FormDialogOptions<T> {
-  title: string;
+  /** drawn above the content; left out when the content brings its own heading (an icon above it, say) */
+  title?: string;
   /** an icon drawn before the title (decoration: the title names the dialog) */
   titleIcon?: IconName;
   /** the title icon's colour; the brand colour when left out */
@@ -99,10 +100,12 @@ function FormDialogEntry({
       style={styles.dialog}
       testID={testID}
     >
-      <Dialog.Title style={styles.title}>
-        {titleIcon && <Icon name={titleIcon} size={22} color={titleIconColor} style={styles.titleIcon} />}
-        {titleIcon ? ' ' + title : title}
-      </Dialog.Title>
+      {title !== undefined && (
+        <Dialog.Title style={styles.title}>
+          {titleIcon && <Icon name={titleIcon} size={22} color={titleIconColor} style={styles.titleIcon} />}
+          {titleIcon ? ' ' + title : title}
+        </Dialog.Title>
+      )}
       {content(entry.close)}
     </Dialog>
   );

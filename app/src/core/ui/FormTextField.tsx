@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { LaviraColors, LaviraDefaults, LaviraFonts } from '../theme';
+import { LaviraColors, LaviraDefaults, LaviraFonts, withAlpha } from '../theme';
 import type { IconName } from './Icon';
 
 export type FieldIconName = IconName;
@@ -45,6 +45,16 @@ export const THEME_FIELD_FRAME: FieldFrame = {
   restingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
   floatingLabel: { color: LaviraColors.brand, fontFamily: LaviraFonts.regular },
   iconColor: LaviraColors.grey,
+};
+
+const FILLED_FIELD_FILL = withAlpha(LaviraColors.midGrey, 0.12);
+
+/** A filled box without an outline (the settings dialogs): light grey, a brand line only while focused. */
+export const FILLED_FIELD_FRAME: FieldFrame = {
+  ...THEME_FIELD_FRAME,
+  fill: FILLED_FIELD_FILL,
+  idleBorder: FILLED_FIELD_FILL,
+  idleBorderWidth: 0,
 };
 
 export interface FormTextFieldProps {

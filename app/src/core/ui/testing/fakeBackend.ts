@@ -6,6 +6,22 @@ export interface SentRequest {
   method: string;
   headers: Record<string, string>;
   body: unknown;
+  /** a multipart body's parts as [field, value] pairs (a file part as React Native's descriptor) */
+  form?: [string, unknown][];
+}
+
+type Parts = { getParts(): { fieldName: string; string?: string; uri?: string }[] };
+
+function formParts(body: unknown): [string, unknown][] | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  if (typeof (body as Partial<Parts>).getParts === 'function') {
+    return (body as Parts).getParts().map((part) => {
+      const { fieldName, string, ...file } = part;
+      return [fieldName, string ?? file];
+    });
+  }
+  if (body instanceof FormData) return [...body.entries()];
+  return undefined;
 }
 
 interface Reply {
@@ -45,11 +61,13 @@ export function fakeBackend(): FakeBackend {
     const always = standing.find((s) => s.address.test(String(input)));
     if (always) return asResponse(always.reply);
     const raw = typeof init?.body === 'string' ? init.body : undefined;
+    const form = formParts(init?.body);
     requests.push({
       url: String(input),
       method: init?.method ?? 'GET',
       headers: { ...(init?.headers as Record<string, string> | undefined) },
       body: raw === undefined ? undefined : JSON.parse(raw),
+      ...(form ? { form } : {}),
     });
     const next = queue.shift();
     if (!next) throw new Error(`no recorded reply for ${String(input)}`);
