@@ -42,6 +42,8 @@ export const LaviraColors = {
   errorAuth: '#EF5350',
   /** red everywhere else */
   error: '#F44336',
+  /** red for text and icons on white or a pale tint ("Hapus", "Keluar"): the red above is too light to read there */
+  errorText: '#D32F2F',
   warning: '#FF9800',
   /** orange 800: the coupon bar's text while no coupon is applied */
   orangeDark: '#EF6C00',

@@ -199,7 +199,7 @@ describe('CouponPage', () => {
 
   test('tapping a card edits that coupon and sends all four keys again', async () => {
     await openCoupons([HEMAT, POTONG]);
-    await press('Edit kupon POTONG5K');
+    await press(/^POTONG5K/);
     expect(within(dialog()!).getByText('Edit Kupon')).toBeTruthy();
     expect(screen.getByLabelText('Kode Kupon')).toHaveDisplayValue('POTONG5K');
     expect(screen.getByRole('radio', { name: 'Nominal (Rp)' })).toBeChecked();
@@ -221,7 +221,7 @@ describe('CouponPage', () => {
 
   test('a coupon of another type selects neither side and keeps its type', async () => {
     await openCoupons([{ ...HEMAT, type: 'BOGO', value: 1 }]);
-    await press('Edit kupon HEMAT10');
+    await press(/^HEMAT10/);
     expect(screen.getByRole('radio', { name: 'Persen (%)' })).not.toBeChecked();
     expect(screen.getByRole('radio', { name: 'Nominal (Rp)' })).not.toBeChecked();
     backend.reply(200, {});

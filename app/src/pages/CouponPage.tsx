@@ -54,7 +54,7 @@ export default function CouponPage() {
       title: 'Hapus Kupon?',
       message: 'Kupon yang dihapus tidak dapat dikembalikan.',
       confirmLabel: 'Hapus',
-      confirmColor: LaviraColors.error,
+      confirmColor: LaviraColors.errorText,
     });
     if (!yes) return;
     try {
@@ -98,12 +98,7 @@ export default function CouponPage() {
 function CouponCard({ coupon, onEdit, onDelete }: { coupon: Coupon; onEdit: () => void; onDelete: () => void }) {
   return (
     <View style={styles.card} testID="coupon-card">
-      <Pressable
-        role="button"
-        aria-label={`Edit kupon ${coupon.name}`}
-        onPress={onEdit}
-        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
-      >
+      <Pressable role="button" onPress={onEdit} style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}>
         <View style={styles.ticket}>
           <Icon name="ticket-confirmation-outline" color={LaviraColors.warning} />
         </View>

@@ -55,7 +55,6 @@ export function PaymentMethodForm({ type, onSubmit, onCancel }: PaymentMethodFor
           anchor={
             <Pressable
               role="button"
-              aria-label={'Pilih Bank/Wallet: ' + provider}
               aria-expanded={menuOpen}
               onPress={() => setMenuOpen(true)}
               style={styles.select}

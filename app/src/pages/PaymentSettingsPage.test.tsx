@@ -197,7 +197,12 @@ describe('PaymentSettingsPage', () => {
       expect(within(dialog()!).getByText(title)).toBeTruthy();
       expect(screen.getByLabelText(number)).toBeTruthy();
       expect(screen.getByLabelText('Atas Nama (Wajib)')).toBeTruthy();
-      await press('Pilih Bank/Wallet: ' + choices[0]);
+      const select = screen.getByTestId('payment-provider');
+      expect(within(select).getByText('Pilih Bank/Wallet')).toBeTruthy();
+      expect(within(select).getByText(choices[0])).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(select);
+      });
       expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(choices);
     });
 
@@ -216,7 +221,9 @@ describe('PaymentSettingsPage', () => {
     test('saving closes the dialog first, sends the texts as typed with the chosen provider, then reloads', async () => {
       await openSettings([]);
       await press('Tambah Transfer Bank');
-      await press('Pilih Bank/Wallet: BCA');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('payment-provider'));
+      });
       await act(async () => {
         fireEvent.press(screen.getByRole('menuitem', { name: 'Mandiri' }));
       });

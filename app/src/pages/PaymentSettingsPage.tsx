@@ -191,7 +191,7 @@ function PaymentItem({ method, icon, onDelete }: { method: PaymentMethod; icon: 
         <Text variant="caption">{method.accountNumber ?? '-'}</Text>
         <Text variant="caption">{(method.accountHolder ?? '-').toUpperCase()}</Text>
       </View>
-      <IconButton icon="delete-outline" label="Hapus" color={LaviraColors.error} onPress={onDelete} />
+      <IconButton icon="delete-outline" label="Hapus" color={LaviraColors.errorText} onPress={onDelete} />
     </View>
   );
 }

@@ -57,7 +57,7 @@ async function openProfile(stored: Partial<typeof ACCOUNT> & { avatar?: string }
   return view;
 }
 
-const press = async (name: string) => {
+const press = async (name: string | RegExp) => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
   });
@@ -234,7 +234,7 @@ describe('ProfilePage', () => {
 
   test('the premium card opens the offer, whose one button only closes it', async () => {
     const { stack } = await openProfile();
-    await press('Upgrade ke Pro');
+    await press(/^Upgrade ke Pro/);
     const dialog = screen.getByTestId('pro-dialog');
     for (const text of [
       'LaviraPro 👑',
@@ -261,7 +261,7 @@ describe('ProfilePage', () => {
   ])('"$row" opens its screen above the profile', async ({ row, opens, loads }) => {
     const { stack } = await openProfile();
     backend.reply(200, []);
-    await press(row);
+    await press(new RegExp('^' + row));
     expect(stack()).toEqual(['ProfilePage', opens]);
     await waitFor(() => expect(backend.requests.map((r) => r.url)).toEqual([SITE + loads]));
   });

@@ -57,6 +57,7 @@ const READ_ONLY_FRAME: Partial<FieldFrame> = {
   fill: LaviraColors.lightGrey,
   idleBorder: LaviraColors.lightGrey,
   focusBorder: LaviraColors.lightGrey,
+  floatingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
   iconColor: LaviraColors.grey,
 };
 
@@ -132,7 +133,7 @@ export default function ProfilePage() {
       title: 'Keluar Akun?',
       message: 'Anda harus login kembali untuk mengakses data.',
       confirmLabel: 'Keluar',
-      confirmColor: LaviraColors.error,
+      confirmColor: LaviraColors.errorText,
     });
     if (!yes) return;
     try {
@@ -203,7 +204,6 @@ export default function ProfilePage() {
 
         <Pressable
           role="button"
-          aria-label="Upgrade ke Pro"
           onPress={showProDialog}
           style={({ pressed }) => [styles.proCard, pressed && styles.pressed]}
         >
@@ -255,8 +255,8 @@ export default function ProfilePage() {
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           testID="profile-logout"
         >
-          <Icon name="logout" size={20} color={LaviraColors.error} />
-          <Text variant="label" color={LaviraColors.error} style={styles.logoutLabel}>
+          <Icon name="logout" size={20} color={LaviraColors.errorText} />
+          <Text variant="label" color={LaviraColors.errorText} style={styles.logoutLabel}>
             Keluar dari Aplikasi
           </Text>
         </Pressable>
@@ -283,12 +283,7 @@ function SettingsTile({
   title: string;
 }) {
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
-      onPress={onTap}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
+    <Pressable role="button" onPress={onTap} style={({ pressed }) => [styles.tile, pressed && styles.pressed]}>
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(color, 0.1) }]}>
         <Icon name={icon} size={22} color={color} />
       </View>
@@ -311,6 +306,7 @@ function PartnerLogo({ name, source }: { name: string; source: ImageSourcePropTy
         style={styles.partnerLogo}
         resizeMode="contain"
         alt={name}
+        role="img"
         aria-label={name}
         testID="partner-logo"
       />

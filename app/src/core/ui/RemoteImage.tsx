@@ -30,6 +30,9 @@ export function RemoteImage({ uri, fallback, style, resizeMode = 'cover', label,
           resizeMode={resizeMode}
           onError={() => setFailed(uri)}
           alt={label}
+          // The web reads the name from aria-label; alt does not reach its DOM.
+          role={label ? 'img' : undefined}
+          aria-label={label}
           accessible={!!label}
           aria-hidden={!label}
           testID={testID ? `${testID}-image` : undefined}
