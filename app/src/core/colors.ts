@@ -35,6 +35,8 @@ export const LaviraColors = {
   /** the thin line under a sheet's header */
   divider: '#EAECF0',
   fieldFill: '#F9FAFB',
+  /** the light grey box of a field without an outline (the settings dialogs) */
+  fieldGrey: '#F2F2F2',
   /** icons and labels of unselected destinations */
   unselected: '#534247',
   success: '#4CAF50',
@@ -42,8 +44,6 @@ export const LaviraColors = {
   errorAuth: '#EF5350',
   /** red everywhere else */
   error: '#F44336',
-  /** red for text and icons on white or a pale tint ("Hapus", "Keluar"): the red above is too light to read there */
-  errorText: '#D32F2F',
   warning: '#FF9800',
   /** orange 800: the coupon bar's text while no coupon is applied */
   orangeDark: '#EF6C00',

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../core/theme';
@@ -28,6 +28,7 @@ export default function CouponPage() {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
 
   const showFormDialog = (coupon?: Coupon) => {
     void formDialog.open<true>({
@@ -54,7 +55,8 @@ export default function CouponPage() {
       title: 'Hapus Kupon?',
       message: 'Kupon yang dihapus tidak dapat dikembalikan.',
       confirmLabel: 'Hapus',
-      confirmColor: LaviraColors.errorText,
+      // The theme's red: the lighter one of the snack bars is too faint for a text.
+      confirmColor: theme.colors.error,
     });
     if (!yes) return;
     try {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Switch, useTheme } from 'react-native-paper';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../core/theme';
 import { usePullToRefresh } from '../core/ui/AsyncList';
@@ -179,6 +179,7 @@ function IconTextButton({
 }
 
 function PaymentItem({ method, icon, onDelete }: { method: PaymentMethod; icon: IconName; onDelete: () => void }) {
+  const theme = useTheme();
   return (
     <View style={styles.card} testID="payment-item">
       <View style={[styles.badge, { backgroundColor: withAlpha(LaviraColors.brand, 0.1) }]}>
@@ -191,7 +192,7 @@ function PaymentItem({ method, icon, onDelete }: { method: PaymentMethod; icon: 
         <Text variant="caption">{method.accountNumber ?? '-'}</Text>
         <Text variant="caption">{(method.accountHolder ?? '-').toUpperCase()}</Text>
       </View>
-      <IconButton icon="delete-outline" label="Hapus" color={LaviraColors.errorText} onPress={onDelete} />
+      <IconButton icon="delete-outline" label="Hapus" color={theme.colors.error} onPress={onDelete} />
     </View>
   );
 }

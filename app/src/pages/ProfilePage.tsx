@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Dialog, useTheme } from 'react-native-paper';
 
 import { getLoginStore } from '../core/loginStore';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../core/theme';
@@ -72,6 +72,8 @@ export default function ProfilePage() {
   const snackBar = useSnackBar();
   const confirm = useConfirmDialog();
   const formDialog = useFormDialog();
+  // The theme's red for texts: the lighter one of the snack bars is too faint to read.
+  const theme = useTheme();
   const [userService] = useState(() => new UserService());
 
   const [name, setName] = useState('');
@@ -133,7 +135,7 @@ export default function ProfilePage() {
       title: 'Keluar Akun?',
       message: 'Anda harus login kembali untuk mengakses data.',
       confirmLabel: 'Keluar',
-      confirmColor: LaviraColors.errorText,
+      confirmColor: theme.colors.error,
     });
     if (!yes) return;
     try {
@@ -242,7 +244,12 @@ export default function ProfilePage() {
         <Text variant="caption" style={styles.partnerLabel}>
           Partner Resmi
         </Text>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.partners}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.partnerRow}
+          contentContainerStyle={styles.partners}
+        >
           {PARTNERS.map((partner) => (
             <PartnerLogo key={partner.name} {...partner} />
           ))}
@@ -255,8 +262,8 @@ export default function ProfilePage() {
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
           testID="profile-logout"
         >
-          <Icon name="logout" size={20} color={LaviraColors.errorText} />
-          <Text variant="label" color={LaviraColors.errorText} style={styles.logoutLabel}>
+          <Icon name="logout" size={20} color={theme.colors.error} />
+          <Text variant="label" color={theme.colors.error} style={styles.logoutLabel}>
             Keluar dari Aplikasi
           </Text>
         </Pressable>
@@ -398,7 +405,14 @@ const styles = StyleSheet.create({
   tileTitle: { fontFamily: LaviraFonts.semibold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LaviraColors.lightGrey, marginHorizontal: 16 },
   partnerLabel: { fontFamily: LaviraFonts.semibold, marginBottom: -LaviraSpacing.sm },
-  partners: { gap: LaviraSpacing.md, paddingVertical: LaviraSpacing.sm, paddingHorizontal: LaviraSpacing.xxs },
+  // Room below the tiles for their shadow, which the scrolling row would cut off.
+  partners: {
+    gap: LaviraSpacing.md,
+    paddingTop: LaviraSpacing.sm,
+    paddingBottom: LaviraSpacing.xl,
+    paddingHorizontal: LaviraSpacing.xxs,
+  },
+  partnerRow: { marginBottom: -LaviraSpacing.md },
   partnerTile: {
     width: PARTNER_TILE,
     height: PARTNER_TILE,

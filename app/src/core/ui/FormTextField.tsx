@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { LaviraColors, LaviraDefaults, LaviraFonts, withAlpha } from '../theme';
+import { LaviraColors, LaviraDefaults, LaviraFonts } from '../theme';
 import type { IconName } from './Icon';
 
 export type FieldIconName = IconName;
@@ -47,7 +47,9 @@ export const THEME_FIELD_FRAME: FieldFrame = {
   iconColor: LaviraColors.grey,
 };
 
-const FILLED_FIELD_FILL = withAlpha(LaviraColors.midGrey, 0.12);
+// Opaque: the floating label's notch is painted in the fill, and a see-through one
+// would let a focus or error line run through the label.
+const FILLED_FIELD_FILL = LaviraColors.fieldGrey;
 
 /** A filled box without an outline (the settings dialogs): light grey, a brand line only while focused. */
 export const FILLED_FIELD_FRAME: FieldFrame = {
