@@ -2,9 +2,9 @@
 // screen closes it first and then sends the record.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Menu } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
-import { LaviraColors, LaviraRadii, LaviraSpacing } from '../core/theme';
+import { LaviraColors, LaviraRadii, LaviraShadows, LaviraSpacing } from '../core/theme';
 import { FilledButton } from '../core/ui/FilledButton';
 import { FILLED_FIELD_FRAME, FormTextField } from '../core/ui/FormTextField';
 import { Icon } from '../core/ui/Icon';
@@ -47,45 +47,47 @@ export function PaymentMethodForm({ type, onSubmit, onCancel }: PaymentMethodFor
   return (
     <>
       <Dialog.Content style={styles.form}>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-          anchor={
-            <Pressable
-              role="button"
-              aria-expanded={menuOpen}
-              onPress={() => setMenuOpen(true)}
-              style={styles.select}
-              testID="payment-provider"
-            >
-              <View style={styles.grow}>
-                <Text variant="caption" color={LaviraColors.brand}>
-                  Pilih Bank/Wallet
-                </Text>
-                <Text variant="bodyLarge" color={LaviraColors.textDark}>
-                  {provider}
-                </Text>
-              </View>
-              <Icon name={menuOpen ? 'menu-up' : 'menu-down'} color={LaviraColors.grey} />
-            </Pressable>
-          }
+        {/* The choices open below the field, inside the dialog: a menu in a portal of its
+            own could be measured before the dialog had settled and then never appear. */}
+        <Pressable
+          role="button"
+          aria-expanded={menuOpen}
+          onPress={() => setMenuOpen((open) => !open)}
+          style={styles.select}
+          testID="payment-provider"
         >
-          {choices.map((choice) => (
-            <Menu.Item
-              key={choice}
-              title={choice}
-              onPress={() => {
-                setProvider(choice);
-                setMenuOpen(false);
-              }}
-              trailingIcon={choice === provider ? 'check' : undefined}
-              accessibilityLabel={choice}
-              accessibilityState={{ selected: choice === provider }}
-            />
-          ))}
-        </Menu>
+          <View style={styles.grow}>
+            <Text variant="caption" color={LaviraColors.brand}>
+              Pilih Bank/Wallet
+            </Text>
+            <Text variant="bodyLarge" color={LaviraColors.textDark}>
+              {provider}
+            </Text>
+          </View>
+          <Icon name={menuOpen ? 'menu-up' : 'menu-down'} color={LaviraColors.grey} />
+        </Pressable>
+        {menuOpen && (
+          <View role="radiogroup" aria-label="Pilih Bank/Wallet" style={styles.menu} testID="payment-provider-choices">
+            {choices.map((choice) => (
+              <Pressable
+                key={choice}
+                role="radio"
+                aria-checked={choice === provider}
+                accessibilityState={{ checked: choice === provider }}
+                onPress={() => {
+                  setProvider(choice);
+                  setMenuOpen(false);
+                }}
+                style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+              >
+                <Text variant="body" style={styles.grow}>
+                  {choice}
+                </Text>
+                {choice === provider && <Icon name="check" size={20} color={LaviraColors.brand} />}
+              </Pressable>
+            ))}
+          </View>
+        )}
         <FormTextField
           label={type === 'TRANSFER' ? 'No. Rekening' : 'No. HP'}
           value={accountNumber}
@@ -125,7 +127,20 @@ const styles = StyleSheet.create({
     borderRadius: LaviraRadii.field,
     backgroundColor: FILLED_FIELD_FRAME.fill,
   },
-  menu: { backgroundColor: LaviraColors.white },
+  menu: {
+    marginTop: -LaviraSpacing.sm,
+    paddingVertical: LaviraSpacing.xs,
+    borderRadius: LaviraRadii.field,
+    backgroundColor: LaviraColors.white,
+    boxShadow: LaviraShadows.soft,
+  },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: LaviraSpacing.lg,
+  },
+  pressed: { opacity: 0.6 },
   actions: { gap: LaviraSpacing.sm },
   save: { alignSelf: 'auto', paddingHorizontal: LaviraSpacing.xxl },
 });

@@ -203,7 +203,9 @@ describe('PaymentSettingsPage', () => {
       await act(async () => {
         fireEvent.press(select);
       });
-      expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(choices);
+      const listed = within(screen.getByTestId('payment-provider-choices')).getAllByRole('radio');
+      expect(listed.map((item) => within(item).getByText(/.+/).props.children)).toEqual(choices);
+      expect(listed.map((item) => item.props.accessibilityState?.checked)).toEqual(choices.map((_, i) => i === 0));
     });
 
     test('an empty holder: "Mohon lengkapi data", the dialog stays with its input, nothing is sent', async () => {
@@ -225,7 +227,7 @@ describe('PaymentSettingsPage', () => {
         fireEvent.press(screen.getByTestId('payment-provider'));
       });
       await act(async () => {
-        fireEvent.press(screen.getByRole('menuitem', { name: 'Mandiri' }));
+        fireEvent.press(screen.getByRole('radio', { name: 'Mandiri' }));
       });
       fireEvent.changeText(screen.getByLabelText('No. Rekening'), ' 0099 ');
       fireEvent.changeText(screen.getByLabelText('Atas Nama (Wajib)'), 'sari dewi');
