@@ -246,21 +246,6 @@ describe('CustomerRecordPage', () => {
     expect(screen.getByText('Kopi Susu Gula Aren')).toBeOnTheScreen();
   });
 
-  test.each([
-    { name: 'Profil', what: 'the avatar' },
-    { name: 'Pengaturan', what: 'the settings icon' },
-  ])('"$name" answers "Segera hadir" in orange while $what is not built', async ({ name }) => {
-    await logIn();
-    figures();
-    const { stack } = await openShell();
-    await press(name);
-
-    expect(snackBarShown()).toEqual({ message: 'Segera hadir', background: LaviraColors.warning });
-    expect(stack()).toEqual(['MainNavigation']);
-    expect(backend.requests).toHaveLength(3);
-    expect(screen.getByText('Grafik Penjualan')).toBeOnTheScreen();
-  });
-
   test('"Unduh" opens the report sheet over the dashboard, which stays as it was when it closes', async () => {
     await logIn();
     figures();
@@ -364,6 +349,37 @@ describe('"Lihat Semua"', () => {
     expect(screen.queryByTestId('dashboard-loading')).toBeNull();
     expect(screen.getByText('Grafik Penjualan')).toBeOnTheScreen();
   });
+});
+
+describe('the profile from the avatar and the settings icon', () => {
+  test.each(['Profil', 'Pengaturan'])(
+    '"%s" opens it; a name and photo saved there are on the dashboard after its back arrow',
+    async (entry) => {
+      await logIn();
+      figures();
+      const { stack } = await openShell();
+      expect(screen.getByText('Halo, Dimas Wijaya')).toBeOnTheScreen();
+      expect(screen.getByTestId('dashboard-avatar-letter')).toBeOnTheScreen();
+
+      await press(entry);
+      expect(stack()).toEqual(['MainNavigation', 'ProfilePage']);
+      fireEvent.changeText(screen.getByLabelText('Nama Lengkap'), 'Sari Dewi');
+      backend.reply(200, { fullName: 'Sari Dewi', businessName: 'Kopi', avatarUrl: 'owner-12.jpg' });
+      await press('Simpan Perubahan');
+      expect(snackBarShown()?.message).toBe('Profil berhasil diperbarui');
+
+      await press('Kembali');
+      expect(stack()).toEqual(['MainNavigation']);
+      expect(screen.getByText('Halo, Sari Dewi')).toBeOnTheScreen();
+      expect(
+        screen.getByTestId('dashboard-avatar-picture-image', { includeHiddenElements: true }).props.source,
+      ).toEqual({
+        uri: expect.stringMatching(/\/photos\/owner-12\.jpg$/),
+      });
+      // Only the greeting and photo: the figures are not fetched again.
+      expect(paths().filter((p) => p.includes('/transactions/'))).toHaveLength(3);
+    },
+  );
 });
 
 describe('what the dashboard does when the screens it opens close', () => {
