@@ -190,8 +190,12 @@ describe('ProfilePage', () => {
   describe('logout', () => {
     test('asks, then empties the store and leaves only the login screen, without waiting for the server', async () => {
       const { stack, navigationRef } = await openProfile({ avatar: 'a.jpg' });
+      // The shell beneath loads the dashboard's figures first.
+      for (const figures of [[], [], null]) backend.reply(200, figures);
       act(() => navigationRef.reset({ index: 1, routes: [{ name: 'MainNavigation' }, { name: 'ProfilePage' }] }));
       await waitFor(() => expect(screen.getByLabelText('Nama Lengkap')).toHaveDisplayValue(ACCOUNT.fullName));
+      await waitFor(() => expect(backend.requests).toHaveLength(3));
+      backend.requests.length = 0;
       backend.hold(); // the server never answers
       await press('Keluar dari Aplikasi');
       const dialog = screen.getByTestId('confirm-dialog');
