@@ -4,20 +4,34 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { LaviraProviders } from '../../LaviraApp';
-import { useDateRangePicker, type DateRangePickerOptions, type PickedDateRange } from './DateRangePickerHost';
+import {
+  useDatePicker,
+  useDateRangePicker,
+  type DatePickerOptions,
+  type DateRangePickerOptions,
+  type PickedDate,
+  type PickedDateRange,
+} from './DateRangePickerHost';
 import { FilledButton } from './FilledButton';
 
-let results: (PickedDateRange | null)[];
+let results: (PickedDateRange | PickedDate | null)[];
 let options: DateRangePickerOptions;
+let singleOptions: DatePickerOptions;
 
 function Opener() {
   const pickDateRange = useDateRangePicker();
-  return <FilledButton label="Pilih Tanggal" onPress={async () => results.push(await pickDateRange(options))} />;
+  const pickDate = useDatePicker();
+  return (
+    <>
+      <FilledButton label="Pilih Tanggal" onPress={async () => results.push(await pickDateRange(options))} />
+      <FilledButton label="Pilih Satu Tanggal" onPress={async () => results.push(await pickDate(singleOptions))} />
+    </>
+  );
 }
 
-async function openPicker() {
+async function openPicker(opener = 'Pilih Tanggal') {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Pilih Tanggal' }));
+    fireEvent.press(screen.getByRole('button', { name: opener }));
   });
   // The calendar draws its months once it knows its size.
   for (const node of screen.UNSAFE_root.findAll(
@@ -45,6 +59,7 @@ beforeEach(() => {
   jest.setSystemTime(new Date('2026-12-14T20:30:00Z'));
   results = [];
   options = { validRange: { startDate: new Date(2020, 0, 1), endDate: new Date() } };
+  singleOptions = { validRange: { startDate: new Date(2026, 11, 15) }, initialDate: new Date(2026, 11, 22) };
   render(
     <LaviraProviders>
       <Opener />
@@ -123,5 +138,37 @@ describe('DateRangePickerHost', () => {
     expect(screen.getByTestId('date-range-save')).toBeDisabled();
     await press(screen.getByText('Simpan'));
     expect(results).toEqual([null]);
+  });
+});
+
+describe('the single-date mode', () => {
+  test('opens on the given day, gives the tapped day as a local calendar date', async () => {
+    await openPicker('Pilih Satu Tanggal');
+    expect(screen.getByText('Pilih tanggal')).toBeOnTheScreen();
+    expect(screen.getByText('22 Des 2026')).toBeOnTheScreen();
+    expect(screen.queryByText('Mulai')).toBeNull();
+    await press(day(2026, 11, 29));
+    expect(screen.getByText('29 Des 2026')).toBeOnTheScreen();
+    await press(screen.getByText('Simpan'));
+    expect(results).toEqual([{ date: '2026-12-29', value: new Date(2026, 11, 29) }]);
+  });
+
+  test('days before the valid range cannot be picked; closing gives null', async () => {
+    await openPicker('Pilih Satu Tanggal');
+    expect(day(2026, 11, 14)).toBeDisabled();
+    expect(day(2026, 11, 15)).not.toBeDisabled();
+    await press(screen.getByRole('button', { name: 'Tutup' }));
+    expect(results).toEqual([null]);
+  });
+
+  test('without a day given, "Simpan" waits for one; a range picker opened next is a range picker again', async () => {
+    singleOptions = { label: 'Jatuh tempo' };
+    await openPicker('Pilih Satu Tanggal');
+    expect(screen.getByText('Jatuh tempo')).toBeOnTheScreen();
+    expect(screen.getByTestId('date-range-save')).toBeDisabled();
+    await press(screen.getByRole('button', { name: 'Tutup' }));
+    await openPicker();
+    expect(screen.getByText('Mulai')).toBeOnTheScreen();
+    expect(screen.getByText('Pilih rentang tanggal')).toBeOnTheScreen();
   });
 });

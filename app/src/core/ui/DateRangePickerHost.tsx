@@ -1,14 +1,23 @@
-// The date range picker every screen opens the same way: react-native-paper-dates'
-// calendar in range mode, in the app's light look (brand colour for the picked days and
-// "Simpan") and in Indonesian. `await pickDateRange(...)` gives the picked calendar
-// days, or null when the picker is closed without saving.
+// The date pickers every screen opens the same way: react-native-paper-dates' calendar
+// in range mode (`await pickDateRange(...)`: the picked calendar days) or single mode
+// (`await pickDate(...)`: one day), in the app's light look (brand colour for the picked
+// days and "Simpan") and in Indonesian; null when the picker is closed without saving.
 //
 // The frame around the calendar is our own rather than the library's DatePickerModal:
 // that one gives its dialog no accessible name, greys the empty "Mulai"/"Selesai" below
 // readable contrast, and keeps a hidden typed-date form with unlabelled fields in the
 // page. The calendar itself (months, days, valid range, range selection) is the library's.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createContext, useCallback, useContext, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, IconButton, PaperProvider, Text, useTheme } from 'react-native-paper';
 // By file: the package's index also pulls in its time pickers and every locale (18 KB gzipped on the web).
@@ -18,17 +27,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDateId } from '../format';
 import { LaviraColors, LaviraFonts } from '../theme';
-import { toPickedDateRange, type PickedDateRange } from './pickedDateRange';
+import { toPickedDate, toPickedDateRange, type PickedDate, type PickedDateRange } from './pickedDateRange';
 
-export type { PickedDateRange };
+export type { PickedDate, PickedDateRange };
 
 const LOCALE = 'id';
 const DEFAULT_LABEL = 'Pilih rentang tanggal';
+const DEFAULT_SINGLE_LABEL = 'Pilih tanggal';
 
 // Every text the calendar can show; without them it shows its raw keys ("save", "selectRange").
 const ID_TEXTS: TranslationsType = {
   save: 'Simpan',
-  selectSingle: 'Pilih tanggal',
+  selectSingle: DEFAULT_SINGLE_LABEL,
   selectMultiple: 'Pilih tanggal',
   selectRange: DEFAULT_LABEL,
   notAccordingToDateFormat: (inputFormat) => `Format tanggal harus ${inputFormat}`,
@@ -92,12 +102,37 @@ export interface DateRangePickerOptions {
 /** Opens the picker; resolves the picked days, or null when it is closed without "Simpan". */
 export type PickDateRange = (options?: DateRangePickerOptions) => Promise<PickedDateRange | null>;
 
-const PickerContext = createContext<PickDateRange | null>(null);
+export interface DatePickerOptions {
+  /** The earliest and latest days that can be picked (inclusive); e.g. today to a year ahead. */
+  validRange?: { startDate?: Date; endDate?: Date };
+  /** The day shown as picked when the picker opens; none when left out. */
+  initialDate?: Date;
+  /** The heading above the date; "Pilih tanggal" when left out. */
+  label?: string;
+}
+
+/** Opens the picker for one day; resolves it, or null when the picker is closed without "Simpan". */
+export type PickDate = (options?: DatePickerOptions) => Promise<PickedDate | null>;
+
+interface Pickers {
+  pickDateRange: PickDateRange;
+  pickDate: PickDate;
+}
+
+const PickerContext = createContext<Pickers | null>(null);
+
+/** What the open picker was asked for: the calendar's mode, its limits and its heading. */
+interface Request {
+  mode: 'range' | 'single';
+  label: string;
+  validRange?: { startDate?: Date; endDate?: Date };
+}
 
 interface Open {
   id: number;
-  options: DateRangePickerOptions;
-  resolve(range: PickedDateRange | null): void;
+  request: Request;
+  /** the draft when "Simpan" is pressed (range mode reads both days, single mode the start) */
+  resolve(draft: Draft | null): void;
 }
 
 interface Draft {
@@ -113,40 +148,60 @@ export function DateRangePickerHost({ children }: { children: ReactNode }) {
   const current = useRef<Open | null>(null);
   const nextId = useRef(0);
 
-  const finish = useCallback((range: PickedDateRange | null) => {
+  const finish = useCallback((picked: Draft | null) => {
     const request = current.current;
     if (!request) return;
     current.current = null;
     setOpen(null);
-    request.resolve(range);
+    request.resolve(picked);
   }, []);
 
-  const pickDateRange = useCallback<PickDateRange>(
-    (options = {}) =>
-      new Promise<PickedDateRange | null>((resolve) => {
+  const ask = useCallback(
+    (request: Request, initial: Draft) =>
+      new Promise<Draft | null>((resolve) => {
         // A picker still open when another is asked for counts as closed.
         current.current?.resolve(null);
-        const request = { id: ++nextId.current, options, resolve };
-        current.current = request;
-        setDraft({ startDate: options.initialRange?.startDate, endDate: options.initialRange?.endDate });
-        setOpen(request);
-        setShown(request);
+        const opened = { id: ++nextId.current, request, resolve };
+        current.current = opened;
+        setDraft(initial);
+        setOpen(opened);
+        setShown(opened);
       }),
     [],
   );
 
+  const pickers = useMemo<Pickers>(
+    () => ({
+      pickDateRange: async (options = {}) => {
+        const picked = await ask(
+          { mode: 'range', label: options.label ?? DEFAULT_LABEL, validRange: options.validRange },
+          { startDate: options.initialRange?.startDate, endDate: options.initialRange?.endDate },
+        );
+        return picked && toPickedDateRange(picked.startDate, picked.endDate);
+      },
+      pickDate: async (options = {}) => {
+        const picked = await ask(
+          { mode: 'single', label: options.label ?? DEFAULT_SINGLE_LABEL, validRange: options.validRange },
+          { startDate: options.initialDate },
+        );
+        return picked && toPickedDate(picked.startDate);
+      },
+    }),
+    [ask],
+  );
+
   return (
-    <PickerContext.Provider value={pickDateRange}>
+    <PickerContext.Provider value={pickers}>
       {children}
       {shown && (
-        <RangePickerModal
+        <PickerModal
           // A fresh calendar (scroll position) for every request.
           key={shown.id}
           visible={open !== null}
-          options={shown.options}
+          request={shown.request}
           draft={draft}
           onChange={setDraft}
-          onSave={() => finish(toPickedDateRange(draft.startDate, draft.endDate))}
+          onSave={() => finish(draft)}
           onDismiss={() => finish(null)}
         />
       )}
@@ -154,22 +209,22 @@ export function DateRangePickerHost({ children }: { children: ReactNode }) {
   );
 }
 
-interface RangePickerModalProps {
+interface PickerModalProps {
   visible: boolean;
-  options: DateRangePickerOptions;
+  request: Request;
   draft: Draft;
   onChange(draft: Draft): void;
   onSave(): void;
   onDismiss(): void;
 }
 
-function RangePickerModal({ visible, options, draft, onChange, onSave, onDismiss }: RangePickerModalProps) {
+function PickerModal({ visible, request, draft, onChange, onSave, onDismiss }: PickerModalProps) {
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   const { width, height } = useWindowDimensions();
   const card = width > CARD_BREAKPOINT && height > CARD_BREAKPOINT;
-  const label = options.label ?? DEFAULT_LABEL;
-  const { startDate: validStart, endDate: validEnd } = options.validRange ?? {};
+  const { mode, label, validRange } = request;
+  const { startDate: validStart, endDate: validEnd } = validRange ?? {};
   // The web's Modal is a dialog element; this names it for screen readers.
   const dialogName = { 'aria-label': label } as object;
 
@@ -210,28 +265,48 @@ function RangePickerModal({ visible, options, draft, onChange, onSave, onDismiss
             </View>
             <View style={styles.header}>
               <Text style={styles.label}>{label}</Text>
-              <View style={styles.range}>
-                <Text style={[styles.rangeText, !draft.startDate && styles.rangeEmpty]}>
-                  {draft.startDate ? formatDateId(draft.startDate) : 'Mulai'}
-                </Text>
-                <Text style={styles.rangeText}> – </Text>
-                <Text style={[styles.rangeText, !draft.endDate && styles.rangeEmpty]}>
-                  {draft.endDate ? formatDateId(draft.endDate) : 'Selesai'}
-                </Text>
-              </View>
+              {mode === 'single' ? (
+                <View style={styles.range}>
+                  <Text style={[styles.rangeText, !draft.startDate && styles.rangeEmpty]}>
+                    {draft.startDate ? formatDateId(draft.startDate) : 'Tanggal'}
+                  </Text>
+                </View>
+              ) : (
+                <View style={styles.range}>
+                  <Text style={[styles.rangeText, !draft.startDate && styles.rangeEmpty]}>
+                    {draft.startDate ? formatDateId(draft.startDate) : 'Mulai'}
+                  </Text>
+                  <Text style={styles.rangeText}> – </Text>
+                  <Text style={[styles.rangeText, !draft.endDate && styles.rangeEmpty]}>
+                    {draft.endDate ? formatDateId(draft.endDate) : 'Selesai'}
+                  </Text>
+                </View>
+              )}
             </View>
             <Divider />
             <View style={styles.calendar}>
-              <Calendar
-                locale={LOCALE}
-                mode="range"
-                startDate={draft.startDate}
-                endDate={draft.endDate}
-                onChange={({ startDate, endDate }) => onChange({ startDate, endDate })}
-                validRange={options.validRange}
-                startYear={validStart?.getFullYear()}
-                endYear={validEnd?.getFullYear()}
-              />
+              {mode === 'single' ? (
+                <Calendar
+                  locale={LOCALE}
+                  mode="single"
+                  date={draft.startDate}
+                  onChange={({ date }) => onChange({ startDate: date })}
+                  validRange={validRange}
+                  startYear={validStart?.getFullYear()}
+                  endYear={validEnd?.getFullYear()}
+                />
+              ) : (
+                <Calendar
+                  locale={LOCALE}
+                  mode="range"
+                  startDate={draft.startDate}
+                  endDate={draft.endDate}
+                  onChange={({ startDate, endDate }) => onChange({ startDate, endDate })}
+                  validRange={validRange}
+                  startYear={validStart?.getFullYear()}
+                  endYear={validEnd?.getFullYear()}
+                />
+              )}
             </View>
           </View>
         </View>
@@ -240,11 +315,20 @@ function RangePickerModal({ visible, options, draft, onChange, onSave, onDismiss
   );
 }
 
+function usePickers(): Pickers {
+  const pickers = useContext(PickerContext);
+  if (!pickers) throw new Error('the date pickers must be used inside <DateRangePickerHost>');
+  return pickers;
+}
+
 /** `const pickDateRange = useDateRangePicker(); const range = await pickDateRange({ validRange });` */
 export function useDateRangePicker(): PickDateRange {
-  const pick = useContext(PickerContext);
-  if (!pick) throw new Error('useDateRangePicker must be used inside <DateRangePickerHost>');
-  return pick;
+  return usePickers().pickDateRange;
+}
+
+/** `const pickDate = useDatePicker(); const picked = await pickDate({ validRange, initialDate });` */
+export function useDatePicker(): PickDate {
+  return usePickers().pickDate;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { toPickedDateRange } from './pickedDateRange';
+import { toPickedDate, toPickedDateRange } from './pickedDateRange';
 
 // Jest runs in Asia/Jakarta (UTC+7): local midnight is 17:00 UTC the day before.
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
@@ -49,5 +49,24 @@ describe('toPickedDateRange', () => {
     { case: 'an invalid date', start: new Date(Number.NaN) },
   ])('$case gives null', ({ start }) => {
     expect(toPickedDateRange(start, undefined)).toBeNull();
+  });
+});
+
+describe('toPickedDate', () => {
+  test.each([
+    { case: 'local midnight', date: local(2027, 1, 12), day: '2027-01-12' },
+    {
+      case: 'before 07:00, still that day (the day before in UTC)',
+      date: local(2027, 1, 12, 6, 59),
+      day: '2027-01-12',
+    },
+    { case: 'late at night', date: local(2026, 12, 31, 23, 59, 59, 999), day: '2026-12-31' },
+  ])('$case', ({ date, day }) => {
+    const [y, m, d] = day.split('-').map(Number);
+    expect(toPickedDate(date)).toEqual({ date: day, value: local(y, m, d) });
+  });
+
+  test.each([undefined, new Date(Number.NaN)])('%p gives null', (date) => {
+    expect(toPickedDate(date)).toBeNull();
   });
 });

@@ -30,3 +30,18 @@ export function toPickedDateRange(start: Date | undefined, end: Date | undefined
   if (last < first) [first, last] = [last, first];
   return { start: toLocalDateString(first), end: toLocalDateString(last), startDate: first, endDate: last };
 }
+
+/** One picked calendar day. */
+export interface PickedDate {
+  /** the day, "yyyy-MM-dd" (local calendar) */
+  date: string;
+  /** the day at local midnight */
+  value: Date;
+}
+
+/** The picked day as a local calendar day, or null when none was picked. */
+export function toPickedDate(date: Date | undefined): PickedDate | null {
+  if (!date || Number.isNaN(date.getTime())) return null;
+  const day = localMidnight(date);
+  return { date: toLocalDateString(day), value: day };
+}
