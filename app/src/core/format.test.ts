@@ -1,5 +1,8 @@
 import {
   formatDateId,
+  formatDateLongId,
+  formatDayMonthId,
+  parseCalendarDate,
   formatDateRangeId,
   formatMoney,
   formatNumber,
@@ -43,6 +46,24 @@ describe('formats', () => {
     expect(formatDateRangeId(new Date(2025, 7, 1), new Date(2025, 7, 3, 23, 59))).toBe('01 Agu 2025 - 03 Agu 2025');
     expect(formatDateRangeId(new Date(2025, 7, 1), new Date(2025, 7, 1, 23, 59))).toBe('01 Agu 2025');
     expect(formatTimeStamp(new Date(2026, 11, 19, 7, 5))).toBe('07:05, 19/12/26');
+    expect(formatDayMonthId(new Date(2027, 0, 5))).toBe('05 Jan');
+    expect(formatDateLongId(new Date(2025, 7, 5))).toBe('5 Agustus 2025');
+    expect(formatDateLongId(new Date(2027, 11, 31))).toBe('31 Desember 2027');
+  });
+});
+
+describe('parseCalendarDate', () => {
+  test.each<[unknown, Date | null]>([
+    ['2027-01-12', new Date(2027, 0, 12)],
+    ['2028-02-29', new Date(2028, 1, 29)],
+    ['2027-02-29', null],
+    ['2027-13-01', null],
+    ['2027-1-12', null],
+    ['2027-01-12T00:00:00', null],
+    ['', null],
+    [null, null],
+  ])('%p -> %p', (text, date) => {
+    expect(parseCalendarDate(text as string | null)).toEqual(date);
   });
 });
 

@@ -2,6 +2,20 @@
 // Node ship different locale data, and these texts must be identical everywhere.
 
 const MONTHS_ID_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+const MONTHS_ID = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
@@ -37,6 +51,16 @@ export function formatDateId(date: Date): string {
   return `${pad2(date.getDate())} ${MONTHS_ID_SHORT[date.getMonth()]} ${date.getFullYear()}`;
 }
 
+/** "dd MMM" in Indonesian, e.g. "05 Agu" (local calendar fields). */
+export function formatDayMonthId(date: Date): string {
+  return `${pad2(date.getDate())} ${MONTHS_ID_SHORT[date.getMonth()]}`;
+}
+
+/** The date written out for a letter or a message: "5 Agustus 2025" (local calendar fields). */
+export function formatDateLongId(date: Date): string {
+  return `${date.getDate()} ${MONTHS_ID[date.getMonth()]} ${date.getFullYear()}`;
+}
+
 /** "HH:mm, dd/MM/yy" on a 24-hour clock, local time. */
 export function formatTimeStamp(date: Date): string {
   return (
@@ -60,6 +84,19 @@ export function formatDateRangeId(start: Date, end: Date): string {
  */
 export function toLocalDateString(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "yyyy-MM-dd" calendar date as local midnight of that day; null for anything else (2026-02-30 too). */
+export function parseCalendarDate(text: string | null | undefined): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = CALENDAR_DATE.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
 }
 
 export interface ParsedDateTime {
