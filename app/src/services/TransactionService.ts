@@ -1,7 +1,7 @@
 // Sales: recording them, the dashboard's figures, the report and the payment status.
 import { toLocalDateString } from '../core/format';
 import { flagRequest, listRequest, recordRequest } from './backendRequest';
-import type { BestSeller, CartLine, ChartPoint, Transaction } from './records';
+import type { BestSeller, CartLine, ChartPoint, CreditEntry, CreditTerms, Transaction } from './records';
 
 export class TransactionService {
   getHistory(): Promise<Transaction[]> {
@@ -36,12 +36,16 @@ export class TransactionService {
   }
 
   /**
-   * Records a paid sale dated today (local calendar). The backend prices it: no total,
-   * discount or price is sent, only product ids and quantities in the cart's order.
+   * Records a sale dated today (local calendar), paid unless `credit` says otherwise. The
+   * backend prices it: no total, discount or price is sent, only product ids and
+   * quantities in the cart's order.
    *
    * `idempotencyKey` names the checkout: the same key on every confirmation of one
    * payment sheet makes a retry after a lost answer record the sale once (the backend
    * answers the repeat with the sale it already has).
+   *
+   * `credit` records a sale on credit: its status (unpaid) and the agreed due date, sent
+   * as `dueDate` after the status. Without it the body is the paid sale's, unchanged.
    */
   addTransactionFull(
     customerId: number,
@@ -52,8 +56,9 @@ export class TransactionService {
     cashReceived: number,
     changeAmount: number,
     idempotencyKey?: string,
+    credit?: CreditTerms,
   ): Promise<boolean> {
-    const sale = {
+    const paid = {
       customerId,
       description,
       date: toLocalDateString(new Date()),
@@ -64,6 +69,7 @@ export class TransactionService {
       changeAmount,
       status: 'LUNAS',
     };
+    const sale = credit ? { ...paid, status: credit.status, dueDate: credit.dueDate } : paid;
     return flagRequest(
       {
         method: 'POST',
@@ -72,6 +78,22 @@ export class TransactionService {
         ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
       },
       'silent',
+    );
+  }
+
+  /** The open credit per customer: unpaid sales counted and summed, most overdue first; empty on failure. */
+  getCredit(): Promise<CreditEntry[]> {
+    return listRequest<CreditEntry>(
+      { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/credit' },
+      { log: 'Error credit: ' },
+    );
+  }
+
+  /** One customer's unpaid sales, oldest first, each with its days overdue; empty on failure. */
+  getCustomerCredit(customerId: number): Promise<Transaction[]> {
+    return listRequest<Transaction>(
+      { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/credit/' + customerId },
+      { log: 'Error customer credit: ' },
     );
   }
 

@@ -81,6 +81,35 @@ export interface Transaction {
   changeAmount?: number;
   customer?: Customer | null;
   items?: TransactionItem[] | null;
+  /** When an unpaid sale is due, "yyyy-MM-dd"; null or absent when no day was agreed. */
+  dueDate?: string | null;
+  /** When an unpaid sale was marked paid (shop's local date-time); null for a sale paid at once. */
+  settledAt?: string | null;
+  /** In a customer's open credit: whole days past the due date in the shop's calendar, 0 when not overdue. */
+  daysOverdue?: number;
+}
+
+/** How a sale on credit ("KASBON") is recorded: unpaid, with the agreed day if any. */
+export interface CreditTerms {
+  status: TransactionStatus;
+  /** "yyyy-MM-dd"; null for a credit without an agreed day */
+  dueDate: string | null;
+}
+
+/** One customer's open credit, as the credit book lists it. */
+export interface CreditEntry {
+  customer: Customer;
+  /** the number of unpaid sales */
+  unpaidCount: number;
+  /** the sum of their amounts */
+  amountOwed: number;
+  /** the part of it whose due date has passed */
+  overdueAmount: number;
+  /** the earliest due date among them, "yyyy-MM-dd"; null when none has one */
+  oldestDueDate: string | null;
+  overdue: boolean;
+  /** whole days since the oldest due date, in the shop's calendar; 0 when not overdue */
+  daysOverdue: number;
 }
 
 export interface ChartPoint {

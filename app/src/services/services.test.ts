@@ -374,6 +374,26 @@ const cases: Case[] = [
     owner: 'required',
   },
   {
+    op: 'TransactionService.getCredit',
+    call: () => transactions.getCredit(),
+    method: 'GET',
+    url: API + '/transactions/42/credit',
+    headers: TOKEN_ONLY,
+    ...mapsList,
+    lost: { value: [], log: 'Error credit: Network request failed' },
+    owner: 'required',
+  },
+  {
+    op: 'TransactionService.getCustomerCredit',
+    call: () => transactions.getCustomerCredit(8),
+    method: 'GET',
+    url: API + '/transactions/42/credit/8',
+    headers: TOKEN_ONLY,
+    ...mapsList,
+    lost: { value: [], log: 'Error customer credit: Network request failed' },
+    owner: 'required',
+  },
+  {
     op: 'TransactionService.updateStatus',
     call: () => transactions.updateStatus(11),
     method: 'PUT',
@@ -715,6 +735,25 @@ describe('TransactionService.addTransactionFull', () => {
     sent = [];
     await transactions.addTransactionFull(3, 'Penjualan Tunai', single, null, 'CASH', 15000, 0);
     expect(sent[0].headers).toStrictEqual(AUTH_JSON);
+  });
+
+  test.each([
+    ['with a due date', '2025-03-17', '"dueDate":"2025-03-17"'],
+    ['without one', null, '"dueDate":null'],
+  ])('a sale on credit %s goes unpaid, the due date after the status', async (_case, dueDate, dueJson) => {
+    reply = { status: 200, body: '' };
+    const single: CartLine[] = [{ id: 7, name: 'Kopi Susu', price: 15000, stock: 20, qty: 2 }];
+    await expect(
+      transactions.addTransactionFull(3, 'Kasbon', single, null, 'KASBON', 0, 0, 'sheet-1', {
+        status: 'BELUM_LUNAS',
+        dueDate,
+      }),
+    ).resolves.toBe(true);
+    expect(sent[0].body).toBe(
+      '{"customerId":3,"description":"Kasbon","date":"2025-03-10","items":[{"productId":7,"quantity":2}],' +
+        `"couponId":null,"paymentMethod":"KASBON","cashReceived":0,"changeAmount":0,"status":"BELUM_LUNAS",${dueJson}}`,
+    );
+    expect(sent[0].headers).toStrictEqual({ ...AUTH_JSON, 'Idempotency-Key': 'sheet-1' });
   });
 });
 

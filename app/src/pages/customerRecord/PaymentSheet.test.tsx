@@ -87,13 +87,14 @@ test.each<[string, number]>([
 });
 
 describe('the payment sheet', () => {
-  test('shows the bill in the plain number format and the three tabs, cash first', async () => {
+  test('shows the bill in the plain number format and the four tabs, cash first', async () => {
     await openPayment();
     expect(screen.getByText('Total Tagihan: Rp 45.000')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => within(t).getByText(/./).props.children)).toEqual([
       'Tunai',
       'Transfer',
       'E-Wallet',
+      'Kasbon',
     ]);
     expect(screen.getByRole('tab', { selected: true })).toBe(screen.getAllByRole('tab')[0]);
     expect(screen.getByText('Input Pembayaran')).toBeTruthy();
@@ -392,5 +393,123 @@ describe('transfer and e-wallet', () => {
     await act(async () => answer.release(200, SALE_REPLY));
     expect(saleSaved).toHaveBeenCalledTimes(1);
     expect(snackBarShown()?.message).toBe('Transaksi LUNAS Tersimpan!');
+  });
+});
+
+describe('kasbon', () => {
+  // 15 December 2026, 10:00 in Jakarta: the default due date is 22 December.
+  beforeEach(() => {
+    jest.setSystemTime(new Date(2026, 11, 15, 10, 0));
+  });
+
+  const openCredit = async (methods: unknown = [CASH, BCA, GOPAY]) => {
+    await openPayment(methods);
+    await press(screen.getByRole('tab', { name: 'Kasbon' }));
+  };
+  const saveCredit = () => press(button('SIMPAN SEBAGAI KASBON'));
+
+  /** The calendar draws its days once it knows its size. */
+  async function layOutCalendar() {
+    for (const node of screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: { onLayout?: unknown } }) => typeof n.type === 'string' && !!n.props.onLayout,
+    )) {
+      await act(async () => {
+        fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 640 } } });
+      });
+    }
+  }
+
+  test('shows the buyer, the total and a due date a week ahead; saving records it unpaid and says "Kasbon tersimpan"', async () => {
+    await openCredit();
+    const panel = screen.getByTestId('credit-panel');
+    expect(within(panel).getByTestId('credit-customer').props.children).toBe('Budi Santoso');
+    expect(within(panel).getByText('Rp 45.000')).toBeTruthy();
+    expect(button('Jatuh tempo: 22 Des 2026')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), '  bayar Jumat  ');
+
+    const answer = backend.hold();
+    await saveCredit();
+    expect(screen.getByTestId('credit-save').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    await saveCredit(); // a second tap while the first save runs
+    await act(async () => answer.release(200, { ...SALE_REPLY, status: 'BELUM_LUNAS' }));
+    await settle();
+
+    expect(sales()).toHaveLength(1);
+    const [sale] = sales();
+    expect(sale.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sale.body).toEqual({
+      customerId: 1,
+      description: 'Kasbon: bayar Jumat',
+      date: '2026-12-15',
+      items: [{ productId: NASI.id, quantity: 2 }],
+      couponId: null,
+      paymentMethod: 'KASBON',
+      cashReceived: 0,
+      changeAmount: 0,
+      status: 'BELUM_LUNAS',
+      dueDate: '2026-12-22',
+    });
+    expect(paymentShown()).toBe(false);
+    expect(saleSaved).toHaveBeenCalledTimes(1);
+    expect(snackBarShown()).toEqual({ message: 'Kasbon tersimpan', background: LaviraColors.success });
+  });
+
+  test('another day from the picker, or none at all; the draft outlives a look at the other tabs', async () => {
+    await openCredit();
+    await press(button('Jatuh tempo: 22 Des 2026'));
+    await layOutCalendar();
+    expect(screen.getByText('Jatuh tempo kasbon')).toBeTruthy();
+    // days before today cannot be picked
+    expect(screen.getByTestId('react-native-paper-dates-day-2026-11-14')).toBeDisabled();
+    await press(screen.getByTestId('react-native-paper-dates-day-2026-11-31'));
+    await press(screen.getByText('Simpan'));
+    await settle();
+    expect(button('Jatuh tempo: 31 Des 2026')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), 'sisa bulan lalu');
+    await press(screen.getByRole('tab', { name: 'Tunai' }));
+    await press(screen.getByRole('tab', { name: 'Kasbon' }));
+    expect(button('Jatuh tempo: 31 Des 2026')).toBeTruthy();
+    expect(screen.getByLabelText('Catatan (opsional)').props.value).toBe('sisa bulan lalu');
+
+    backend.reply(200, SALE_REPLY);
+    await saveCredit();
+    expect(sales()[0].body).toMatchObject({ description: 'Kasbon: sisa bulan lalu', dueDate: '2026-12-31' });
+  });
+
+  test('"Hapus jatuh tempo" sends none; an empty note gives the description "Kasbon"', async () => {
+    await openCredit();
+    await press(button('Hapus jatuh tempo'));
+    expect(button('Jatuh tempo: Tanpa jatuh tempo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Hapus jatuh tempo' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), '   ');
+    backend.reply(200, SALE_REPLY);
+    await saveCredit();
+    expect(sales()[0].body).toMatchObject({
+      description: 'Kasbon',
+      paymentMethod: 'KASBON',
+      status: 'BELUM_LUNAS',
+      dueDate: null,
+    });
+  });
+
+  test('needs no payment method; a refused save leaves the sheet open with the draft, and the retry has the same key', async () => {
+    await openCredit([]);
+    backend.reply(500, { message: 'gagal' });
+    await saveCredit();
+    await settle();
+    expect(snackBarShown()).toEqual({ message: 'Gagal menyimpan transaksi', background: LaviraColors.error });
+    expect(paymentShown()).toBe(true);
+    expect(saleSaved).not.toHaveBeenCalled();
+    expect(button('Jatuh tempo: 22 Des 2026')).toBeTruthy();
+
+    backend.reply(200, SALE_REPLY);
+    await saveCredit();
+    await settle();
+    expect(paymentShown()).toBe(false);
+    const [first, second] = sales();
+    expect(second.body).toEqual(first.body);
+    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    expect(snackBarShown()?.message).toBe('Kasbon tersimpan');
   });
 });

@@ -1,6 +1,7 @@
 // Taking the money for a composed sale: cash with the change or the shortfall as the
 // amount is typed, or a transfer / e-wallet payment to one of the owner's accounts with
-// an instruction dialog to show the customer. Every sale saved here is paid ("LUNAS").
+// an instruction dialog to show the customer; these sales are paid ("LUNAS"). The
+// "Kasbon" tab saves the sale on credit instead: unpaid, with the agreed due date.
 //
 // One random Idempotency-Key per payment sheet, sent with every confirmation of it: a
 // confirmation repeated after a lost answer is answered with the sale already recorded,
@@ -30,14 +31,18 @@ import { Text } from '../../core/ui/Text';
 import { useMounted } from '../../core/ui/useMounted';
 import { randomUuid } from '../../platform/randomId';
 import { PaymentService } from '../../services/PaymentService';
-import type { CartLine, PaymentMethod } from '../../services/records';
+import type { CartLine, CreditTerms, Customer, PaymentMethod } from '../../services/records';
 import { TransactionService } from '../../services/TransactionService';
+import { defaultDueDate, dueDateToSend } from '../kasbon/creditBook';
+import { CreditPayment, creditDescription, type CreditDraft } from './CreditPayment';
 
 export const PAYMENT_SHEET_HEIGHT = 600;
 
 /** What the composer hands over: the buyer, the cart, the applied coupon and the bill total. */
 export interface ComposedSale {
   customerId: number;
+  /** the chosen customer's record, shown on the credit tab */
+  customer: Customer;
   items: CartLine[];
   couponId: number | null;
   total: number;
@@ -51,6 +56,7 @@ type ProcessTransaction = (
   paymentMethod: string,
   cashReceived: number,
   changeAmount: number,
+  credit?: CreditTerms,
 ) => Promise<boolean>;
 
 /**
@@ -115,6 +121,7 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
             paymentMethod,
             cashReceived,
             changeAmount,
+            credit,
           ) => {
             const saved = await services.transactionService.addTransactionFull(
               customerId,
@@ -125,12 +132,13 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
               cashReceived,
               changeAmount,
               idempotencyKey,
+              credit,
             );
             if (!mounted()) return saved;
             if (saved) {
               close();
               void saleSaved.current();
-              snackBar.show('Transaksi LUNAS Tersimpan!', { tone: 'success' });
+              snackBar.show(credit ? 'Kasbon tersimpan' : 'Transaksi LUNAS Tersimpan!', { tone: 'success' });
             } else {
               snackBar.show('Gagal menyimpan transaksi', { tone: 'error' });
             }
@@ -157,13 +165,17 @@ interface SaleOutcome {
   paymentMethod: string;
   cashReceived: number;
   changeAmount: number;
+  /** a sale on credit: unpaid, with its due date */
+  credit?: CreditTerms;
 }
 
 const TABS: ReadonlyArray<{ label: string; icon: IconName }> = [
   { label: 'Tunai', icon: 'cash' },
   { label: 'Transfer', icon: 'bank' },
   { label: 'E-Wallet', icon: 'cellphone' },
+  { label: 'Kasbon', icon: 'notebook-outline' },
 ];
+const CREDIT_TAB = 3;
 
 function PaymentSheet({
   sale,
@@ -181,6 +193,11 @@ function PaymentSheet({
   const [loaded, setLoaded] = useState<PaymentMethod[] | null>(null);
   const [tab, setTab] = useState(0);
   const [saving, setSaving] = useState(false);
+  // Kept while the owner looks at the other tabs; the due date a week from today.
+  const [creditDraft, setCreditDraft] = useState<CreditDraft>(() => ({
+    dueDate: defaultDueDate(new Date()),
+    note: '',
+  }));
   // A second tap in the same frame must not pass either: state updates only on redraw.
   const savingNow = useRef(false);
 
@@ -210,6 +227,7 @@ function PaymentSheet({
           outcome.paymentMethod,
           outcome.cashReceived,
           outcome.changeAmount,
+          outcome.credit,
         );
       } finally {
         // After a success the sheet is on its way out: its buttons stay busy.
@@ -222,6 +240,15 @@ function PaymentSheet({
     },
     [processTransaction, sale, mounted],
   );
+
+  const saveOnCredit = () =>
+    void confirm({
+      description: creditDescription(creditDraft.note),
+      paymentMethod: 'KASBON',
+      cashReceived: 0,
+      changeAmount: 0,
+      credit: { status: 'BELUM_LUNAS', dueDate: dueDateToSend(creditDraft.dueDate) },
+    });
 
   const nonCashOutcome = (method: PaymentMethod): SaleOutcome => ({
     description: 'Bayar via ' + method.provider,
@@ -275,7 +302,17 @@ function PaymentSheet({
           );
         })}
       </View>
-      {loaded === null ? (
+      {tab === CREDIT_TAB ? (
+        // Needs no payment method: a sale on credit can be saved while they load.
+        <CreditPayment
+          customer={sale.customer}
+          total={sale.total}
+          draft={creditDraft}
+          onChange={setCreditDraft}
+          saving={saving}
+          onSave={saveOnCredit}
+        />
+      ) : loaded === null ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={LaviraColors.brand} aria-label="Memuat metode pembayaran" />
         </View>

@@ -181,8 +181,11 @@ function ComposerForm({ lists, close }: { lists: ComposerLists; close: (sale?: C
       snackBar.show('Lengkapi data transaksi');
       return;
     }
+    const customer = customers.find((c) => c.id === selectedCustomerId);
+    if (!customer) return;
     close({
       customerId: selectedCustomerId,
+      customer,
       items: cartItems,
       couponId: selectedCoupon ? selectedCoupon.id : null,
       total: totalAmount,
