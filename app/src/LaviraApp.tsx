@@ -17,6 +17,8 @@ import HistoryPage from './pages/history/HistoryPage';
 import TransactionDetailPage from './pages/history/TransactionDetailPage';
 import PaymentSettingsPage from './pages/PaymentSettingsPage';
 import ProfilePage from './pages/ProfilePage';
+import KasbonCustomerPage from './pages/kasbon/KasbonCustomerPage';
+import KasbonPage from './pages/kasbon/KasbonPage';
 import SplashScreenPage from './pages/SplashScreenPage';
 import AddModulePage from './pages/academy/AddModulePage';
 import ModuleDetailPage from './pages/academy/ModuleDetailPage';
@@ -85,6 +87,8 @@ export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigat
         <Stack.Screen name="ProfilePage" component={ProfilePage} />
         <Stack.Screen name="CouponPage" component={CouponPage} />
         <Stack.Screen name="PaymentSettingsPage" component={PaymentSettingsPage} />
+        <Stack.Screen name="KasbonPage" component={KasbonPage} />
+        <Stack.Screen name="KasbonCustomerPage" component={KasbonCustomerPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,6 +1,6 @@
 // Every screen of the navigation stack and the parameters it takes. The splash screen
 // is the first; the others are reached by replacing the stack or pushing onto it.
-import type { AcademyModule, Product, Transaction } from './services/records';
+import type { AcademyModule, CreditEntry, Product, Transaction } from './services/records';
 
 export type RootStackParamList = {
   SplashScreenPage: undefined;
@@ -19,4 +19,7 @@ export type RootStackParamList = {
   ProfilePage: undefined;
   CouponPage: undefined;
   PaymentSettingsPage: undefined;
+  KasbonPage: undefined;
+  /** the customer's line of the credit book, as the book holds it */
+  KasbonCustomerPage: { entry: CreditEntry };
 };

@@ -382,6 +382,27 @@ describe('the profile from the avatar and the settings icon', () => {
   );
 });
 
+describe('"Kasbon"', () => {
+  test('the fourth header action opens the credit book, which fetches it itself; closing it reloads nothing here', async () => {
+    await logIn();
+    figures();
+    const { stack } = await openShell();
+    const actions = ['Pelanggan', 'Unduh', 'Produk', 'Kasbon'];
+    for (const name of actions) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+
+    backend.reply(200, []);
+    await press('Kasbon');
+    expect(stack()).toEqual(['MainNavigation', 'KasbonPage']);
+    expect(paths().slice(3)).toEqual(['GET /transactions/12/credit']);
+    expect(screen.getByText('Belum ada kasbon')).toBeOnTheScreen();
+
+    await press('Kembali');
+    expect(stack()).toEqual(['MainNavigation']);
+    expect(backend.requests).toHaveLength(4);
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+  });
+});
+
 describe('what the dashboard does when the screens it opens close', () => {
   const SCREENS = ['ProfilePage', 'ProductListPage', 'HistoryPage'] as const;
   type Params = Record<(typeof SCREENS)[number] | 'MainNavigation', undefined>;

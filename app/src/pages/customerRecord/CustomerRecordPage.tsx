@@ -33,7 +33,7 @@ const AVATAR_SIZE = 48;
 const FAB_ROOM = 96;
 
 /** The screens the dashboard pushes, each without arguments. */
-type DashboardScreen = 'ProfilePage' | 'ProductListPage' | 'HistoryPage';
+type DashboardScreen = 'ProfilePage' | 'ProductListPage' | 'HistoryPage' | 'KasbonPage';
 
 /** The avatar's letter: the name's first character in upper case, "L" for an empty name. */
 export function avatarLetter(userName: string): string {
@@ -85,6 +85,10 @@ export default function CustomerRecordPage() {
   const openProductList = async () => {
     if (await pushScreen('ProductListPage')) void loadData();
   };
+  /** "Kasbon": settling a sale changes nothing shown here (unpaid sales count as sales already). */
+  const openKasbon = async () => {
+    await pushScreen('KasbonPage');
+  };
   /** "Lihat Semua": the history changes nothing shown here. */
   const openHistory = async () => {
     await pushScreen('HistoryPage');
@@ -131,6 +135,7 @@ export default function CustomerRecordPage() {
           <HeaderAction icon="account-plus" label="Pelanggan" onPress={showAddCustomerForm} />
           <HeaderAction icon="file-download" label="Unduh" onPress={() => void showReportDialog()} />
           <HeaderAction icon="package-variant-closed" label="Produk" onPress={() => void openProductList()} />
+          <HeaderAction icon="notebook-outline" label="Kasbon" onPress={() => void openKasbon()} />
         </View>
       </View>
 

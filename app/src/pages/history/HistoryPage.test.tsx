@@ -152,4 +152,57 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
     expect(backend.requests).toHaveLength(1);
   });
+
+  test('an unpaid sale carries a red "BELUM LUNAS" chip, until it is marked paid in its invoice', async () => {
+    backend.reply(200, [
+      sale(1, '2026-12-15T09:00:00', { status: 'BELUM_LUNAS', paymentMethod: 'KASBON', description: 'Kasbon' }),
+      sale(2, '2026-12-15T08:00:00'),
+      sale(3, '2026-12-15T07:00:00', { status: undefined }),
+    ]);
+    const { stack } = await openHistory();
+    const chip = (id: number) => within(screen.getByTestId(`transaction-${id}`)).queryByText('BELUM LUNAS');
+    expect(chip(1)).toBeOnTheScreen();
+    expect(chip(2)).toBeNull();
+    // a record without a status is read as unpaid, as its invoice does
+    expect(chip(3)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('transaction-1'));
+    await screen.findByText('Detail Transaksi');
+    backend.reply(200, { ...sale(1, '2026-12-15T09:00:00'), status: 'LUNAS' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tandai Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ya, Lunas' }));
+    });
+    await screen.findByText('Sudah Lunas');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    });
+    await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
+    expect(chip(1)).toBeNull();
+    expect(chip(3)).toBeOnTheScreen();
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  test('"Kasbon" in the top bar opens the credit book; coming back fetches the history again', async () => {
+    backend.reply(200, [sale(1, '2026-12-15T09:00:00', { status: 'BELUM_LUNAS' })]);
+    const { stack } = await openHistory();
+    backend.reply(200, []);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kasbon' }));
+    });
+    await waitFor(() => expect(stack()).toEqual(['HistoryPage', 'KasbonPage']));
+    expect(await screen.findByText('Belum ada kasbon')).toBeOnTheScreen();
+    expect(backend.requests[1].url).toMatch(/\/api\/transactions\/7\/credit$/);
+
+    backend.reply(200, [sale(1, '2026-12-15T09:00:00')]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    });
+    await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
+    await waitFor(() => expect(backend.requests).toHaveLength(3));
+    expect(backend.requests[2].url).toMatch(/\/history$/);
+    await waitFor(() => expect(within(screen.getByTestId('transaction-1')).queryByText('BELUM LUNAS')).toBeNull());
+  });
 });

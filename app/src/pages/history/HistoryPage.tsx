@@ -1,32 +1,50 @@
 // Every sale of the owner, newest first, under five headings by how long ago it was
 // made. A tap opens the sale's invoice with the very record this list holds, so a sale
-// marked paid there is paid here too when the owner comes back (nothing is reloaded).
-import { memo, useCallback, useMemo } from 'react';
+// marked paid there is paid here too when the owner comes back (nothing is reloaded;
+// the cards are drawn again on the way back, so an unpaid sale's chip goes). The credit
+// book opens from the top bar; coming back from it reloads the list, since sales may
+// have been settled there in records of its own.
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type SectionListData } from 'react-native';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '../../core/theme';
 import { AsyncSectionList } from '../../core/ui/AsyncList';
 import { Icon } from '../../core/ui/Icon';
 import { MoneyText } from '../../core/ui/MoneyText';
+import { IconButton } from '../../core/ui/IconButton';
 import { Screen } from '../../core/ui/Screen';
-import { useStackNavigation } from '../../core/ui/stackNavigation';
+import { pushForResult, useStackNavigation } from '../../core/ui/stackNavigation';
 import { Text } from '../../core/ui/Text';
 import { TopBar } from '../../core/ui/TopBar';
+import { useMounted } from '../../core/ui/useMounted';
 import type { Transaction } from '../../services/records';
 import { historySections, type HistorySection } from './historySections';
-import { customerName } from './invoice';
+import { customerName, initialStatus, isPaid } from './invoice';
 import { useHistoryPageData } from './useHistoryPageData';
 
 const ICON_TILE = 48;
 const EMPTY_CIRCLE = 120;
+const CHIP_RADIUS = 10;
 const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
 const FAINT_SHADOW = `0px 2px 8px ${withAlpha(LaviraColors.black, 0.05)}`;
 
+function UnpaidChip() {
+  return (
+    <View style={styles.chip} testID="unpaid-chip">
+      <Text style={styles.chipText}>BELUM LUNAS</Text>
+    </View>
+  );
+}
+
 const TransactionCard = memo(function TransactionCard({
   transaction,
+  paid,
   onOpen,
 }: {
   transaction: Transaction;
+  /** passed apart from the record, which the invoice changes in place */
+  paid: boolean;
   onOpen: (transaction: Transaction) => void;
 }) {
   return (
@@ -49,7 +67,10 @@ const TransactionCard = memo(function TransactionCard({
             {transaction.description || 'Tanpa deskripsi'}
           </Text>
         </View>
-        <MoneyText value={transaction.amount} color={LaviraColors.brand} style={styles.amount} />
+        <View style={styles.amountColumn}>
+          <MoneyText value={transaction.amount} color={LaviraColors.brand} style={styles.amount} />
+          {!paid && <UnpaidChip />}
+        </View>
       </Pressable>
     </View>
   );
@@ -87,17 +108,48 @@ const keyOf = (transaction: Transaction) => String(transaction.id);
 
 export default function HistoryPage() {
   const navigation = useStackNavigation();
+  const mounted = useMounted();
+  // Changes on the way to an invoice and back: the rows are drawn again with the status
+  // the invoice may have written into their records.
+  const focused = useIsFocused();
   const { status, data, reload } = useHistoryPageData();
+  const openingBook = useRef(false);
   // Grouped against the clock when the list arrives: "Hari Ini" is today's date then.
   const sections = useMemo(() => (data ? historySections(data) : undefined), [data]);
   const openTransaction = useCallback(
     (transaction: Transaction) => navigation.push('TransactionDetailPage', { transaction }),
     [navigation],
   );
+  const openKasbon = async () => {
+    if (openingBook.current) return;
+    openingBook.current = true;
+    try {
+      await pushForResult(navigation, 'KasbonPage');
+    } finally {
+      openingBook.current = false;
+    }
+    if (mounted()) void reload();
+  };
 
   return (
     <Screen
-      topBar={<TopBar title="Riwayat Transaksi" centerTitle titleColor={LaviraColors.black} style={styles.topBar} />}
+      topBar={
+        <TopBar
+          title="Riwayat Transaksi"
+          centerTitle
+          titleColor={LaviraColors.black}
+          style={styles.topBar}
+          actions={
+            <IconButton
+              icon="notebook-outline"
+              label="Kasbon"
+              onPress={() => void openKasbon()}
+              color={LaviraColors.brand}
+              testID="history-kasbon"
+            />
+          }
+        />
+      }
     >
       <AsyncSectionList
         status={status}
@@ -106,7 +158,10 @@ export default function HistoryPage() {
         emptyContent={<EmptyHistory />}
         onRefresh={reload}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <TransactionCard transaction={item} onOpen={openTransaction} />}
+        extraData={focused}
+        renderItem={({ item }) => (
+          <TransactionCard transaction={item} paid={isPaid(initialStatus(item))} onOpen={openTransaction} />
+        )}
         renderSectionHeader={({ section }) => <SectionHeading section={section} />}
         contentContainerStyle={styles.list}
         testID="history-list"
@@ -146,7 +201,23 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1, minWidth: 0 },
   cardTitle: { fontFamily: LaviraFonts.bold },
+  amountColumn: { alignItems: 'flex-end', gap: LaviraSpacing.xs },
   amount: { fontFamily: LaviraFonts.bold },
+  chip: {
+    paddingHorizontal: LaviraSpacing.sm,
+    paddingVertical: 1,
+    borderRadius: CHIP_RADIUS,
+    borderWidth: 1,
+    borderColor: LaviraColors.redDark,
+    backgroundColor: LaviraColors.white,
+  },
+  chipText: {
+    fontFamily: LaviraFonts.bold,
+    fontSize: 10,
+    lineHeight: 14,
+    letterSpacing: 0.3,
+    color: LaviraColors.redDark,
+  },
   empty: { flex: 1, alignItems: 'center', paddingHorizontal: LaviraSpacing.xxxl },
   emptyCircle: {
     width: EMPTY_CIRCLE,

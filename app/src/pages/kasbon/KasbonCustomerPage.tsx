@@ -1,0 +1,244 @@
+// One customer's page of the credit book: what they owe, a reminder by WhatsApp, and
+// their unpaid sales, oldest first. A sale opens its invoice, where "Tandai Lunas"
+// settles it; the list is fetched again when the invoice closes.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatDateId, parseIsoDateTime } from '../../core/format';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
+import { AsyncList } from '../../core/ui/AsyncList';
+import { FilledButton } from '../../core/ui/FilledButton';
+import { Icon } from '../../core/ui/Icon';
+import { MoneyText } from '../../core/ui/MoneyText';
+import { Screen } from '../../core/ui/Screen';
+import { useSnackBar } from '../../core/ui/SnackBarHost';
+import { pushForResult, useStackNavigation } from '../../core/ui/stackNavigation';
+import { Text } from '../../core/ui/Text';
+import { TopBar } from '../../core/ui/TopBar';
+import { useMounted } from '../../core/ui/useMounted';
+import { openUrl } from '../../platform/openUrl';
+import type { RootStackParamList } from '../../routes';
+import type { Transaction } from '../../services/records';
+import { customerCredit, dueText, reminderMessage, whatsAppNumber, whatsAppReminderUrl } from './creditBook';
+import { useKasbonCustomerPageData } from './useKasbonPageData';
+
+const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
+const ICON_TILE = 44;
+
+/** The sale's calendar day as the card shows it ("15 Des 2026"); the text as it came when unreadable. */
+function saleDay(transactionDate: string | undefined): string {
+  const parsed = parseIsoDateTime(transactionDate);
+  return parsed ? formatDateId(new Date(parsed.year, parsed.month - 1, parsed.day)) : (transactionDate ?? '-');
+}
+
+const SaleCard = memo(function SaleCard({ sale, onOpen }: { sale: Transaction; onOpen: (sale: Transaction) => void }) {
+  const due = dueText(sale.dueDate, sale.daysOverdue, new Date());
+  return (
+    <View style={styles.card}>
+      <Pressable
+        role="button"
+        onPress={() => onOpen(sale)}
+        android_ripple={RIPPLE}
+        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+        testID={`kasbon-sale-${sale.id}`}
+      >
+        <View style={styles.iconTile}>
+          <Icon name="receipt-text-outline" size={22} color={LaviraColors.brand} />
+        </View>
+        <View style={styles.cardTexts}>
+          <Text variant="label" style={styles.bold}>
+            {saleDay(sale.transactionDate) + ' · #' + sale.id}
+          </Text>
+          <Text variant="caption" color={LaviraColors.darkGrey} numberOfLines={1}>
+            {sale.description || 'Kasbon'}
+          </Text>
+          <Text
+            variant="caption"
+            color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
+            style={due.overdue && styles.bold}
+          >
+            {due.text}
+          </Text>
+        </View>
+        <MoneyText value={sale.amount} color={LaviraColors.redDark} style={styles.bold} />
+      </Pressable>
+    </View>
+  );
+});
+
+function EmptyCustomer() {
+  return (
+    <View style={styles.empty}>
+      <Icon name="check-decagram-outline" size={56} color={LaviraColors.success} />
+      <Text variant="subtitle" role="heading" align="center" style={styles.bold}>
+        Belum ada kasbon
+      </Text>
+      <Text variant="bodyMedium" color={LaviraColors.grey} align="center">
+        Semua penjualan untuk pelanggan ini sudah lunas.
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (sale: Transaction) => String(sale.id);
+
+export default function KasbonCustomerPage() {
+  const { entry } = useRoute<RouteProp<RootStackParamList, 'KasbonCustomerPage'>>().params;
+  const { customer } = entry;
+  const navigation = useStackNavigation();
+  const mounted = useMounted();
+  const snackBar = useSnackBar();
+  const { status, data, reload } = useKasbonCustomerPageData(customer.id);
+  const opening = useRef(false);
+
+  // The book's figures until the sales are in, then the sales' own (a sale may have been settled).
+  const owed = useMemo(
+    () =>
+      data
+        ? customerCredit(data.sales)
+        : {
+            unpaidCount: entry.unpaidCount,
+            amountOwed: entry.amountOwed,
+            oldestDueDate: entry.oldestDueDate,
+            daysOverdue: entry.daysOverdue,
+          },
+    [data, entry],
+  );
+  const number = whatsAppNumber(customer.phone);
+  const due = dueText(owed.oldestDueDate, owed.daysOverdue, new Date());
+
+  const openSale = useCallback(
+    async (sale: Transaction) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await pushForResult(navigation, 'TransactionDetailPage', { transaction: sale });
+      } finally {
+        opening.current = false;
+      }
+      if (mounted()) void reload();
+    },
+    [navigation, mounted, reload],
+  );
+
+  // Opened straight from the tap: the web lets a new tab open only then.
+  const remind = async () => {
+    if (!number || !data) return;
+    const message = reminderMessage({
+      customerName: customer.name,
+      businessName: data.businessName,
+      amountOwed: owed.amountOwed,
+      oldestDueDate: owed.oldestDueDate,
+      daysOverdue: owed.daysOverdue,
+    });
+    const opened = await openUrl(whatsAppReminderUrl(number, message));
+    if (!opened && mounted()) snackBar.show('WhatsApp tidak dapat dibuka', { tone: 'error' });
+  };
+
+  const header = (
+    <View style={styles.header} testID="kasbon-customer-header">
+      <Text variant="caption">Sisa kasbon</Text>
+      <MoneyText
+        value={owed.amountOwed}
+        color={LaviraColors.redDark}
+        style={styles.owed}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID="kasbon-customer-owed"
+      />
+      <Text variant="bodyMedium" color={LaviraColors.darkGrey}>
+        {owed.unpaidCount + ' transaksi belum lunas'}
+      </Text>
+      {owed.unpaidCount > 0 && (
+        <Text
+          variant="bodyMedium"
+          color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
+          style={due.overdue && styles.bold}
+        >
+          {due.text}
+        </Text>
+      )}
+      <View style={styles.phoneRow}>
+        <Icon name="cellphone" size={18} color={LaviraColors.grey} />
+        <Text variant="bodyMedium" color={LaviraColors.darkGrey}>
+          {customer.phone?.trim() || '-'}
+        </Text>
+      </View>
+      {owed.unpaidCount > 0 && (
+        <View style={styles.remind}>
+          <FilledButton
+            label="Ingatkan via WhatsApp"
+            icon={<Icon brand="whatsapp" size={20} color={LaviraColors.white} />}
+            onPress={() => void remind()}
+            disabled={!number || !data}
+            background={number ? LaviraColors.greenDeep : LaviraColors.grey}
+            testID="kasbon-remind"
+          />
+          {!number && (
+            <Text variant="caption" color={LaviraColors.darkGrey} align="center" testID="kasbon-remind-hint">
+              Nomor WhatsApp belum diisi
+            </Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <Screen topBar={<TopBar title={customer.name} />}>
+      <AsyncList
+        status={status}
+        data={data?.sales}
+        emptyText="Belum ada kasbon"
+        emptyContent={<EmptyCustomer />}
+        onRefresh={reload}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => <SaleCard sale={item} onOpen={openSale} />}
+        contentContainerStyle={styles.list}
+        testID="kasbon-customer-list"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: LaviraSpacing.lg, paddingTop: LaviraSpacing.lg, paddingBottom: LaviraSpacing.xxl },
+  bold: { fontFamily: LaviraFonts.bold },
+  header: {
+    padding: LaviraSpacing.xl,
+    marginBottom: LaviraSpacing.xl,
+    gap: LaviraSpacing.xxs,
+    borderRadius: 20,
+    backgroundColor: LaviraColors.white,
+    boxShadow: LaviraShadows.soft,
+  },
+  owed: { fontFamily: LaviraFonts.bold, fontSize: 28, lineHeight: 38 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.xs, marginTop: LaviraSpacing.xs },
+  remind: { marginTop: LaviraSpacing.md, gap: LaviraSpacing.xs },
+  card: {
+    marginBottom: LaviraSpacing.md,
+    borderRadius: LaviraRadii.card,
+    backgroundColor: LaviraColors.white,
+    boxShadow: LaviraShadows.soft,
+    overflow: 'hidden',
+  },
+  cardBody: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.md, padding: LaviraSpacing.lg },
+  pressed: { backgroundColor: withAlpha(LaviraColors.brand, 0.04) },
+  iconTile: {
+    width: ICON_TILE,
+    height: ICON_TILE,
+    borderRadius: LaviraRadii.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(LaviraColors.brand, 0.08),
+  },
+  cardTexts: { flex: 1, minWidth: 0 },
+  empty: {
+    alignItems: 'center',
+    paddingTop: LaviraSpacing.xxxl,
+    paddingHorizontal: LaviraSpacing.xxl,
+    gap: LaviraSpacing.xs,
+  },
+});

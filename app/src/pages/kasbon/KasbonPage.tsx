@@ -1,0 +1,203 @@
+// The credit book: what every customer still owes for sales made on credit, the most
+// overdue first, under a summary of the whole book. A customer opens their unpaid sales;
+// when that screen closes the book is fetched again (a sale may have been settled there).
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
+import { AsyncList } from '../../core/ui/AsyncList';
+import { Icon } from '../../core/ui/Icon';
+import { MoneyText } from '../../core/ui/MoneyText';
+import { Screen } from '../../core/ui/Screen';
+import { pushForResult, useStackNavigation } from '../../core/ui/stackNavigation';
+import { Text } from '../../core/ui/Text';
+import { TopBar } from '../../core/ui/TopBar';
+import { useMounted } from '../../core/ui/useMounted';
+import type { CreditEntry } from '../../services/records';
+import { avatarLetter } from '../customerRecord/CustomerRecordPage';
+import { bookSummary, dueText, type BookSummary } from './creditBook';
+import { useKasbonPageData } from './useKasbonPageData';
+
+const AVATAR = 44;
+const EMPTY_CIRCLE = 120;
+const WHITE_80 = withAlpha(LaviraColors.white, 0.8);
+const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
+
+function SummaryCard({ summary }: { summary: BookSummary }) {
+  return (
+    <View style={styles.summary} testID="kasbon-summary">
+      <Text variant="caption" color={WHITE_80}>
+        Total Kasbon
+      </Text>
+      <MoneyText
+        value={summary.totalOwed}
+        style={styles.summaryTotal}
+        color={LaviraColors.white}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID="kasbon-total"
+      />
+      <View style={styles.summaryRow}>
+        <View style={styles.summaryPart}>
+          <Icon name="account-group-outline" size={18} color={LaviraColors.white} />
+          <Text variant="label" color={LaviraColors.white} testID="kasbon-customer-count">
+            {summary.customerCount + ' pelanggan'}
+          </Text>
+        </View>
+        <View style={styles.summaryPart}>
+          <Icon name="alert-circle-outline" size={18} color={LaviraColors.gold} />
+          <Text variant="label" color={LaviraColors.white} testID="kasbon-overdue">
+            {'Lewat jatuh tempo '}
+          </Text>
+          <MoneyText value={summary.overdueAmount} color={LaviraColors.gold} style={styles.bold} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const CustomerCard = memo(function CustomerCard({
+  entry,
+  onOpen,
+}: {
+  entry: CreditEntry;
+  onOpen: (entry: CreditEntry) => void;
+}) {
+  const due = dueText(entry.oldestDueDate, entry.daysOverdue, new Date());
+  return (
+    <View style={styles.card}>
+      <Pressable
+        role="button"
+        onPress={() => onOpen(entry)}
+        android_ripple={RIPPLE}
+        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+        testID={`kasbon-customer-${entry.customer.id}`}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>{avatarLetter(entry.customer.name)}</Text>
+        </View>
+        <View style={styles.cardTexts}>
+          <Text variant="label" numberOfLines={1} style={styles.bold}>
+            {entry.customer.name}
+          </Text>
+          <Text variant="caption" color={LaviraColors.darkGrey}>
+            {entry.unpaidCount + ' transaksi belum lunas'}
+          </Text>
+          <Text
+            variant="caption"
+            color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
+            style={due.overdue && styles.bold}
+          >
+            {due.text}
+          </Text>
+        </View>
+        <MoneyText value={entry.amountOwed} color={LaviraColors.redDark} style={styles.owed} />
+        <Icon name="chevron-right" size={22} color={LaviraColors.grey} />
+      </Pressable>
+    </View>
+  );
+});
+
+function EmptyBook() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.empty, { paddingTop: height / 5 }]}>
+      <View style={styles.emptyCircle}>
+        <Icon name="notebook-check-outline" size={60} color={LaviraColors.hintGrey} />
+      </View>
+      <Text variant="subtitle" role="heading" align="center" style={styles.bold}>
+        Belum ada kasbon
+      </Text>
+      <Text variant="bodyMedium" color={LaviraColors.grey} align="center">
+        Penjualan yang disimpan sebagai kasbon akan muncul di sini sampai ditandai lunas.
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (entry: CreditEntry) => String(entry.customer.id);
+
+export default function KasbonPage() {
+  const navigation = useStackNavigation();
+  const mounted = useMounted();
+  const { status, data, reload } = useKasbonPageData();
+  const opening = useRef(false);
+  const summary = useMemo(() => (data && data.length > 0 ? bookSummary(data) : null), [data]);
+
+  const openCustomer = useCallback(
+    async (entry: CreditEntry) => {
+      // A quick second tap opens nothing more.
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await pushForResult(navigation, 'KasbonCustomerPage', { entry });
+      } finally {
+        opening.current = false;
+      }
+      if (mounted()) void reload();
+    },
+    [navigation, mounted, reload],
+  );
+
+  return (
+    <Screen topBar={<TopBar title="Kasbon" />}>
+      <AsyncList
+        status={status}
+        data={data}
+        emptyText="Belum ada kasbon"
+        emptyContent={<EmptyBook />}
+        onRefresh={reload}
+        keyExtractor={keyOf}
+        ListHeaderComponent={summary ? <SummaryCard summary={summary} /> : null}
+        renderItem={({ item }) => <CustomerCard entry={item} onOpen={openCustomer} />}
+        contentContainerStyle={styles.list}
+        testID="kasbon-list"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: LaviraSpacing.lg, paddingTop: LaviraSpacing.lg, paddingBottom: LaviraSpacing.xxl },
+  bold: { fontFamily: LaviraFonts.bold },
+  summary: {
+    padding: LaviraSpacing.xl,
+    marginBottom: LaviraSpacing.xl,
+    borderRadius: 20,
+    backgroundColor: LaviraColors.brand,
+    boxShadow: LaviraShadows.soft,
+  },
+  summaryTotal: { fontFamily: LaviraFonts.bold, fontSize: 28, lineHeight: 38 },
+  summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: LaviraSpacing.lg, marginTop: LaviraSpacing.md },
+  summaryPart: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.xs },
+  card: {
+    marginBottom: LaviraSpacing.md,
+    borderRadius: LaviraRadii.card,
+    backgroundColor: LaviraColors.white,
+    boxShadow: LaviraShadows.soft,
+    overflow: 'hidden',
+  },
+  cardBody: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.md, padding: LaviraSpacing.lg },
+  pressed: { backgroundColor: withAlpha(LaviraColors.brand, 0.04) },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(LaviraColors.brand, 0.1),
+  },
+  avatarLetter: { fontFamily: LaviraFonts.bold, fontSize: 18, lineHeight: 24, color: LaviraColors.brand },
+  cardTexts: { flex: 1, minWidth: 0 },
+  owed: { fontFamily: LaviraFonts.bold, fontSize: 15 },
+  empty: { flex: 1, alignItems: 'center', paddingHorizontal: LaviraSpacing.xxxl, gap: LaviraSpacing.xs },
+  emptyCircle: {
+    width: EMPTY_CIRCLE,
+    height: EMPTY_CIRCLE,
+    borderRadius: EMPTY_CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LaviraColors.white,
+    marginBottom: LaviraSpacing.lg,
+  },
+});

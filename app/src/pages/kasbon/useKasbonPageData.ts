@@ -1,0 +1,25 @@
+// The loading halves of the credit book: the open credit per customer, and one
+// customer's unpaid sales with the shop's name for the reminder. Fetched when the screen
+// opens, on every pull, and again when a screen opened from it closes.
+import { useState } from 'react';
+
+import { getLoginStore } from '../../core/loginStore';
+import { usePageData } from '../../core/ui/usePageData';
+import { TransactionService } from '../../services/TransactionService';
+import { invoiceHeading } from '../history/invoice';
+
+export function useKasbonPageData() {
+  const [transactionService] = useState(() => new TransactionService());
+  return usePageData((step) => step(transactionService.getCredit()));
+}
+
+export function useKasbonCustomerPageData(customerId: number) {
+  const [transactionService] = useState(() => new TransactionService());
+  return usePageData(async (step) => {
+    const sales = await step(transactionService.getCustomerCredit(customerId));
+    const store = await step(getLoginStore());
+    // The reminder names the shop as the invoice does.
+    const businessName = invoiceHeading(store.getString('businessName'), store.getString('userName'));
+    return { sales, businessName };
+  });
+}
