@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bestSeller } from '../src/domain/bestSeller';
 import { addDays, isCalendarDate, localDateTime } from '../src/domain/calendar';
 import { chartPoints } from '../src/domain/chartPoints';
+import { creditBook, daysOverdue, daysOverdueAt } from '../src/domain/credit';
 import { imageType } from '../src/domain/imageType';
 import { fromSen, MAX_SALE_SEN, toSen } from '../src/domain/money';
 import { priceSale, SaleTooLargeError } from '../src/domain/priceSale';
@@ -167,4 +168,57 @@ describe('imageType', () => {
     ['HTML', bytes(...ascii('<html><script>')), null],
     ['truncated PNG', bytes(0x89, 0x50, 0x4e), null],
   ])('%s', (_name, data, expected) => expect(imageType(data)).toBe(expected));
+});
+
+describe('sales on credit', () => {
+  // 20 December 2026, 00:30 in Jakarta: still 19 December in UTC.
+  const now = new Date('2026-12-19T17:30:00Z');
+
+  it.each<[string | null, string, number]>([
+    ['2026-12-20', 'due today is not overdue', 0],
+    ['2026-12-19', 'due yesterday is overdue by 1 day', 1],
+    ['2026-12-21', 'due tomorrow is not overdue', 0],
+    ['2026-11-20', 'a month ago', 30],
+    ['2025-12-20', 'a year ago', 365],
+    [null, 'no due date is never overdue', 0],
+  ])('%s: %s (%i)', (dueDate, _case, days) => {
+    expect(daysOverdueAt(dueDate, now, 'Asia/Jakarta')).toBe(days);
+  });
+
+  it("counts on the shop's calendar, not the server's or UTC's", () => {
+    // the same instant is still 19 December in UTC and in New York
+    expect(daysOverdueAt('2026-12-19', now, 'UTC')).toBe(0);
+    expect(daysOverdueAt('2026-12-18', now, 'America/New_York')).toBe(1);
+    expect(daysOverdueAt('2026-12-19', now, 'Asia/Jakarta')).toBe(1);
+    // across a daylight saving change: calendar days, not 24-hour spans
+    expect(daysOverdue('2026-03-07', '2026-03-09')).toBe(2);
+    expect(daysOverdue('2024-02-28', '2024-03-01')).toBe(2);
+  });
+
+  it('sums per customer, most overdue first, then the soonest due, then the largest', () => {
+    const today = '2026-12-20';
+    const book = creditBook(
+      [
+        { customerId: 1, amountSen: toSen(10000), dueDate: null },
+        { customerId: 2, amountSen: toSen(30000), dueDate: '2026-12-17' },
+        { customerId: 2, amountSen: toSen(15000), dueDate: '2026-12-27' },
+        { customerId: 3, amountSen: toSen(5000), dueDate: '2026-12-20' },
+        { customerId: 4, amountSen: toSen(20000), dueDate: null },
+        { customerId: 5, amountSen: toSen(1000), dueDate: '2026-12-19' },
+      ],
+      today,
+    );
+    expect(book.map((entry) => entry.customerId)).toEqual([2, 5, 3, 4, 1]);
+    expect(book[0]).toEqual({
+      customerId: 2,
+      unpaidCount: 2,
+      amountOwedSen: toSen(45000),
+      overdueSen: toSen(30000),
+      oldestDueDate: '2026-12-17',
+      daysOverdue: 3,
+    });
+    expect(book[2]).toMatchObject({ customerId: 3, overdueSen: 0, daysOverdue: 0, oldestDueDate: '2026-12-20' });
+    expect(book[3]).toMatchObject({ customerId: 4, oldestDueDate: null, daysOverdue: 0 });
+    expect(creditBook([], today)).toEqual([]);
+  });
 });

@@ -53,6 +53,7 @@ describe('owners cannot reach each other', () => {
       payments: await get(`/api/payments/${b.id}`),
       links: await get(`/api/links/${b.id}`),
       history: await get(`/api/transactions/${b.id}/history`),
+      credit: await get(`/api/transactions/${b.id}/credit`),
       completion: (
         await t.app.inject({ method: 'GET', url: `/api/academy/${b.id}/${moduleId}/status`, headers: b.headers })
       ).body,
@@ -105,6 +106,12 @@ describe('owners cannot reach each other', () => {
       ['chart', { method: 'GET', url: `/api/transactions/${b.id}/chart` }],
       ['best seller', { method: 'GET', url: `/api/transactions/${b.id}/best-seller` }],
       ['report', { method: 'GET', url: `/api/transactions/${b.id}/report?startDate=2000-01-01&endDate=2100-01-01` }],
+      ['credit book', { method: 'GET', url: `/api/transactions/${b.id}/credit` }],
+      ["B's customer's credit", { method: 'GET', url: `/api/transactions/${b.id}/credit/${bShop.customer.id}` }],
+      [
+        "B's customer's credit in own path",
+        { method: 'GET', url: `/api/transactions/${a.id}/credit/${bShop.customer.id}` },
+      ],
       [
         "sale in B's name",
         {

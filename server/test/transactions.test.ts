@@ -9,9 +9,11 @@ const TRANSACTION_KEYS = [
   'customer',
   'description',
   'discountAmount',
+  'dueDate',
   'id',
   'items',
   'paymentMethod',
+  'settledAt',
   'status',
   'transactionDate',
 ];

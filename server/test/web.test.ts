@@ -155,6 +155,8 @@ describe('without a web build', () => {
       '/api/products/{ownerId}/add',
       '/api/transactions/{ownerId}/add',
       '/api/transactions/{id}/status',
+      '/api/transactions/{ownerId}/credit',
+      '/api/transactions/{ownerId}/credit/{customerId}',
       '/api/coupons/{id}',
       '/api/payments/{ownerId}/add',
       '/api/links/{ownerId}/save',

@@ -259,6 +259,36 @@ describe('sales data', () => {
     expect(after[0].items?.map((item) => item.quantity)).toStrictEqual([1]);
   });
 
+  test('a sale on credit is in the book until it is marked paid', async () => {
+    const cart: CartLine[] = [{ id: rotiId, name: 'Roti Bakar', price: 12000, stock: 1, qty: 2 }];
+    const dueDate = toLocalDateString(new Date(Date.now() + 7 * 24 * 60 * 60 * 1000));
+    await expect(transactions.getCredit()).resolves.toStrictEqual([]);
+    expect(
+      await transactions.addTransactionFull(customer.id, 'Kasbon', cart, null, 'KASBON', 0, 0, 'kasbon-1', {
+        status: 'BELUM_LUNAS',
+        dueDate,
+      }),
+    ).toBe(true);
+    const [book] = await transactions.getCredit();
+    expect(book).toMatchObject({
+      customer: { id: customer.id, name: 'Sari' },
+      unpaidCount: 1,
+      amountOwed: 24000,
+      overdueAmount: 0,
+      oldestDueDate: dueDate,
+      overdue: false,
+      daysOverdue: 0,
+    });
+    const [unpaid] = await transactions.getCustomerCredit(customer.id);
+    expect(unpaid).toMatchObject({ paymentMethod: 'KASBON', status: 'BELUM_LUNAS', dueDate, daysOverdue: 0 });
+    await expect(transactions.getCustomerCredit(999999)).resolves.toStrictEqual([]);
+
+    expect(await transactions.updateStatus(unpaid.id)).toBe(true);
+    await expect(transactions.getCredit()).resolves.toStrictEqual([]);
+    const [settled] = await transactions.getHistory();
+    expect(settled).toMatchObject({ id: unpaid.id, status: 'LUNAS', settledAt: expect.any(String) });
+  });
+
   test("another account's token cannot reach these records, even with this owner id stored", async () => {
     const store = await getLoginStore();
     const ownerId = store.getInt('userId') as number;
@@ -266,6 +296,7 @@ describe('sales data', () => {
     await store.setString('userToken', other.token);
     await expect(products.getProducts()).resolves.toStrictEqual([]);
     await expect(transactions.getHistory()).resolves.toStrictEqual([]);
+    await expect(transactions.getCustomerCredit(customer.id)).resolves.toStrictEqual([]);
     expect(await products.updateProduct(kopiId, kopi)).toBe(false);
     expect(await coupons.deleteCoupon(coupon.id)).toBe(false);
     expect(store.getInt('userId')).toBe(ownerId);

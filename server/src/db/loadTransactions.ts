@@ -1,4 +1,4 @@
-import type { Kysely, SelectQueryBuilder } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { fromSen } from '../domain/money';
 import { customerRecord, productRecord } from '../http/records';
 import type { Customer, Product, Transaction } from '../http/schemas';
@@ -9,6 +9,10 @@ export interface TransactionFilter {
   /** Calendar dates in the shop's time zone, both included. */
   fromDate?: string;
   toDate?: string;
+  /** One customer's sales only. */
+  customerId?: number;
+  /** Only the sales not marked paid. */
+  unpaid?: boolean;
   order: 'newest first' | 'oldest first';
 }
 
@@ -41,6 +45,9 @@ export async function loadTransactions(
     if (filter.ids) q = q.where('sale.id', 'in', filter.ids.length > 0 ? filter.ids : [0]);
     if (filter.fromDate) q = q.where('sale.local_date', '>=', filter.fromDate);
     if (filter.toDate) q = q.where('sale.local_date', '<=', filter.toDate);
+    if (filter.customerId !== undefined) q = q.where('sale.customer_id', '=', filter.customerId);
+    // A literal, not a parameter: only then can the databases use the partial index of unpaid sales.
+    if (filter.unpaid) q = q.where('sale.status', '<>', sql.lit('LUNAS'));
     return q.orderBy('sale.created_at', direction).orderBy('sale.id', direction) as Q;
   };
 
@@ -59,6 +66,8 @@ export async function loadTransactions(
         'sale.status',
         'sale.cash_received_sen',
         'sale.change_sen',
+        'sale.due_date',
+        'sale.settled_at',
       ]),
   ).execute();
   if (rows.length === 0) return [];
@@ -117,6 +126,8 @@ export async function loadTransactions(
       changeAmount: fromSen(row.change_sen),
       customer: customers.get(row.customer_id) ?? null,
       items,
+      dueDate: row.due_date,
+      settledAt: row.settled_at,
     };
   }
   return result;

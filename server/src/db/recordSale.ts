@@ -19,6 +19,8 @@ export interface Sale {
   cashReceived: number;
   changeAmount: number;
   status: string;
+  /** yyyy-MM-dd, for a sale not paid yet; absent or null when none was agreed */
+  dueDate?: string | null;
 }
 
 type Trx = KyselyTransaction<Tables>;
@@ -75,6 +77,7 @@ const insertSale = prepareQuery((db, v: SaleRow) =>
       created_at: v.created_at,
       idempotency_key: v.idempotency_key,
       request_digest: v.request_digest,
+      due_date: v.due_date,
     })
     .returning('id'),
 );
@@ -110,11 +113,11 @@ const insertSaleWithItems = prepareQuery(
       with sale as (
         insert into transactions (owner_id, customer_id, coupon_id, coupon_name, description, payment_method, status,
           subtotal_sen, discount_sen, amount_sen, cash_received_sen, change_sen, transaction_date, local_date, created_at,
-          idempotency_key, request_digest)
+          idempotency_key, request_digest, due_date)
         values (${v.owner_id}, ${v.customer_id}, ${v.coupon_id}, ${v.coupon_name}, ${v.description},
           ${v.payment_method}, ${v.status}, ${v.subtotal_sen}, ${v.discount_sen}, ${v.amount_sen},
           ${v.cash_received_sen}, ${v.change_sen}, ${v.transaction_date}, ${v.local_date}, ${v.created_at},
-          ${v.idempotency_key}, ${v.request_digest})
+          ${v.idempotency_key}, ${v.request_digest}, ${v.due_date})
         returning id
       )
       insert into transaction_items (transaction_id, product_id, product_name, quantity, price_sen, position)
@@ -183,12 +186,12 @@ const sellInOneStatement = prepareQuery(
       sale as (
         insert into transactions (owner_id, customer_id, coupon_id, coupon_name, description, payment_method, status,
           subtotal_sen, discount_sen, amount_sen, cash_received_sen, change_sen, transaction_date, local_date, created_at,
-          idempotency_key, request_digest)
+          idempotency_key, request_digest, due_date)
         select ${v.owner_id}::integer, ${v.customer_id}::integer, ${v.coupon_id}::integer, ${v.coupon_name}::text,
           ${v.description}::text, ${v.payment_method}::text, ${v.status}::text, ${v.subtotal_sen}::bigint,
           ${v.discount_sen}::bigint, ${v.amount_sen}::bigint, ${v.cash_received_sen}::bigint, ${v.change_sen}::bigint,
           ${v.transaction_date}::text, ${v.local_date}::text, ${v.created_at}::bigint, ${v.idempotency_key}::text,
-          ${v.request_digest}::text
+          ${v.request_digest}::text, ${v.due_date}::text
         from checked where checked.ok
         returning id
       ),
@@ -318,6 +321,8 @@ function saleRow(
     created_at: at.getTime(),
     idempotency_key: key?.key ?? null,
     request_digest: key?.digest ?? null,
+    due_date: sale.dueDate ?? null,
+    settled_at: null,
   };
 }
 
@@ -347,6 +352,8 @@ function saleRecord(
       quantity: line.quantity,
       priceAtPurchase: fromSen(line.priceSen),
     })),
+    dueDate: row.due_date,
+    settledAt: row.settled_at,
   };
 }
 

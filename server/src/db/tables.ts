@@ -92,6 +92,10 @@ export interface TransactionsTable {
   idempotency_key: string | null;
   /** SHA-256 of the sale's request body, to tell a retry from a different sale under the same key. */
   request_digest: string | null;
+  /** The calendar date an unpaid sale is due, yyyy-MM-dd; null when none was agreed (and for paid sales). */
+  due_date: string | null;
+  /** When an unpaid sale was marked paid, a local date-time like transaction_date; null for a sale paid at once. */
+  settled_at: string | null;
 }
 
 export interface TransactionItemsTable {

@@ -104,6 +104,12 @@ export const Transaction = Type.Object({
   changeAmount: Type.Number(),
   customer: Nullable(Customer),
   items: Type.Array(TransactionItem),
+  dueDate: Nullable(Type.String({ description: 'when an unpaid sale is due, yyyy-MM-dd; null when none was agreed' })),
+  settledAt: Nullable(
+    Type.String({
+      description: "when an unpaid sale was marked paid, local date-time in the shop's time zone; null otherwise",
+    }),
+  ),
 });
 export type Transaction = Static<typeof Transaction>;
 

@@ -7,16 +7,20 @@ import type { DialectName } from '../db/openDatabase';
 import { recordSale } from '../db/recordSale';
 import { keyedSale, requestDigest } from '../db/saleKeys';
 import { bestSeller } from '../domain/bestSeller';
-import { isCalendarDate, localDate } from '../domain/calendar';
+import { isCalendarDate, localDate, localDateTime } from '../domain/calendar';
 import { chartPoints, chartStart } from '../domain/chartPoints';
+import { creditBook, daysOverdue } from '../domain/credit';
 import { fromSen } from '../domain/money';
 import { sendJson } from '../http/compression';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
+import { customerRecord } from '../http/records';
 import {
+  Customer,
   Enum,
   ErrorReply,
   FreeText,
   IdParams,
+  IdText,
   Money,
   Name,
   Nullable,
@@ -48,6 +52,13 @@ export const SaleBody = Type.Object({
   cashReceived: Money(),
   changeAmount: Money(),
   status: Enum(SALE_STATUSES),
+  dueDate: Type.Optional(
+    Nullable(
+      CalendarDate(
+        'when a sale on credit (status BELUM_LUNAS, e.g. paymentMethod "KASBON") is due, yyyy-MM-dd; null or left out when no day was agreed; refused with status LUNAS',
+      ),
+    ),
+  ),
 });
 
 /** Visible ASCII, as the header's usual random ids (UUIDs and the like) are. */
@@ -68,6 +79,24 @@ const ReportQuery = Type.Object({
 });
 
 const ChartPoint = Type.Object({ date: Type.String({ description: 'dd/MM' }), total: Type.Number() });
+
+const CreditEntry = Type.Object({
+  customer: Customer,
+  unpaidCount: Type.Integer({ description: 'the number of unpaid sales' }),
+  amountOwed: Type.Number({ description: 'the sum of their amounts' }),
+  overdueAmount: Type.Number({ description: 'the part of it past its due date' }),
+  oldestDueDate: Nullable(Type.String({ description: 'the earliest due date, yyyy-MM-dd; null when none has one' })),
+  overdue: Type.Boolean({ description: "whether a due date has passed, in the shop's calendar" }),
+  daysOverdue: Type.Integer({ description: 'whole days since the earliest due date passed; 0 when not overdue' }),
+});
+const CreditSale = Type.Composite([
+  Transaction,
+  Type.Object({ daysOverdue: Type.Integer({ description: "whole days past its due date, in the shop's calendar" }) }),
+]);
+const CustomerCreditParams = Type.Object({
+  ownerId: IdText("the logged-in user's id"),
+  customerId: IdText("one of the owner's customers"),
+});
 const BestSeller = Type.Object({ productName: Type.String(), totalSold: Type.Number() });
 
 // Lists of sales are written with JSON.stringify, which on a history of thousands of
@@ -220,6 +249,11 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       const ownerId = ownerOf(request, request.params.ownerId);
       const body = request.body;
       calendarDate('date', body.date);
+      if (body.dueDate != null) {
+        calendarDate('dueDate', body.dueDate);
+        // A paid sale is owed by nobody: a due date on it would be a contradiction kept forever.
+        if (body.status !== 'BELUM_LUNAS') throw badRequest('dueDate hanya untuk transaksi BELUM_LUNAS');
+      }
       const key = request.headers['idempotency-key'];
       if (key === undefined) return recordSale(db, dialect, ownerId, body, settings.clock(), settings.timeZone);
 
@@ -251,6 +285,8 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     {
       schema: {
         summary: 'Mark a sale as paid',
+        description:
+          'An unpaid sale keeps the time it was marked paid as `settledAt` (the first time: marking it again changes nothing).',
         tags: ['transactions'],
         params: IdParams,
         querystring: Type.Object({ status: Enum(['LUNAS'] as const) }),
@@ -259,15 +295,109 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     },
     async (request) => {
       const ownerId = currentUser(request).id;
+      const settledAt = localDateTime(settings.clock(), settings.timeZone);
       const row = await db
         .updateTable('transactions')
-        .set({ status: request.query.status })
+        .set((eb) => ({
+          status: request.query.status,
+          settled_at: eb.case().when('status', '<>', 'LUNAS').then(settledAt).else(eb.ref('settled_at')).end(),
+        }))
         .where('id', '=', Number(request.params.id))
         .where('owner_id', '=', ownerId)
         .returning('id')
         .executeTakeFirst();
       if (!row) throw notFound('Transaksi');
       return oneTransaction(ownerId, row.id);
+    },
+  );
+
+  app.get(
+    '/transactions/:ownerId/credit',
+    {
+      schema: {
+        summary: 'The open credit per customer: unpaid sales counted and summed, the most overdue first',
+        description:
+          "Every sale not marked paid counts, whatever its payment method. Overdue is counted in the shop's calendar " +
+          '(LAVIRA_TIMEZONE): a sale due today is not overdue yet. Customers without unpaid sales are left out.',
+        tags: ['transactions'],
+        params: OwnerParams,
+        response: { 200: Type.Array(CreditEntry), '4xx': ErrorReply },
+      },
+    },
+    async (request) => {
+      const ownerId = ownerOf(request, request.params.ownerId);
+      const today = localDate(settings.clock(), settings.timeZone);
+      const unpaid = await db
+        .selectFrom('transactions')
+        .select(['customer_id', 'amount_sen', 'due_date'])
+        .where('owner_id', '=', ownerId)
+        // A literal, so that both databases use the partial index of unpaid sales.
+        .where('status', '<>', sql.lit('LUNAS'))
+        .execute();
+      const book = creditBook(
+        unpaid.map((row) => ({
+          customerId: row.customer_id,
+          amountSen: Number(row.amount_sen),
+          dueDate: row.due_date,
+        })),
+        today,
+      );
+      if (book.length === 0) return [];
+      const customers = new Map(
+        (
+          await db
+            .selectFrom('customers')
+            .selectAll()
+            .where('owner_id', '=', ownerId)
+            .where(
+              'id',
+              'in',
+              book.map((entry) => entry.customerId),
+            )
+            .execute()
+        ).map((row) => [row.id, customerRecord(row)]),
+      );
+      return book.flatMap((entry) => {
+        const customer = customers.get(entry.customerId);
+        if (!customer) return [];
+        return [
+          {
+            customer,
+            unpaidCount: entry.unpaidCount,
+            amountOwed: fromSen(entry.amountOwedSen),
+            overdueAmount: fromSen(entry.overdueSen),
+            oldestDueDate: entry.oldestDueDate,
+            overdue: entry.daysOverdue > 0,
+            daysOverdue: entry.daysOverdue,
+          },
+        ];
+      });
+    },
+  );
+
+  app.get(
+    '/transactions/:ownerId/credit/:customerId',
+    {
+      schema: {
+        summary: "One customer's unpaid sales, oldest first, each with its days overdue",
+        tags: ['transactions'],
+        params: CustomerCreditParams,
+        response: { 200: Type.Array(CreditSale), '4xx': ErrorReply },
+      },
+    },
+    async (request) => {
+      const ownerId = ownerOf(request, request.params.ownerId);
+      const customerId = Number(request.params.customerId);
+      const customer = await db
+        .selectFrom('customers')
+        .select('id')
+        .where('id', '=', customerId)
+        .where('owner_id', '=', ownerId)
+        .executeTakeFirst();
+      if (!customer) throw notFound('Pelanggan');
+      const today = localDate(settings.clock(), settings.timeZone);
+      const sales = await loadTransactions(db, ownerId, { customerId, unpaid: true, order: 'oldest first' });
+      return sales.map((sale) => ({ ...sale, daysOverdue: daysOverdue(sale.dueDate, today) }));
     },
   );
 };
