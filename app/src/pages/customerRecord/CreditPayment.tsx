@@ -96,9 +96,7 @@ export function CreditPayment({
             >
               {draft.dueDate ? formatDateId(draft.dueDate) : 'Tanpa jatuh tempo'}
             </Text>
-            <Text variant="label" color={LaviraColors.brand} style={styles.semibold}>
-              {draft.dueDate ? 'Ubah' : 'Pilih'}
-            </Text>
+            <Icon name="pencil-outline" size={20} color={LaviraColors.brand} />
           </Pressable>
           {draft.dueDate && (
             <IconButton
