@@ -143,6 +143,8 @@ const productsOf = prepareQuery((db, v: { ids: number[]; ownerId: number }) =>
 // it), takes the stock and inserts the sale with its items.
 const MISSING = 'lavira: a product of the sale is missing';
 const CHANGED = 'lavira: a product of the sale changed';
+/** One-statement sales tried before a sale falls back to row locks (products changing meanwhile). */
+const OPTIMISTIC_ATTEMPTS = 5;
 const sellInOneStatement = prepareQuery(
   (
     db,
@@ -376,7 +378,24 @@ export async function recordSale(
   timeZone: string,
   key: SaleKey | null = null,
 ): Promise<Transaction> {
-  if (dialect === 'postgres' && sale.couponId === null) return sellWithoutCoupon(db, ownerId, sale, at, timeZone, key);
+  if (dialect === 'postgres' && sale.couponId === null) {
+    const sold = await sellWithoutCoupon(db, ownerId, sale, at, timeZone, key);
+    if (sold) return sold;
+    // The products kept changing under the one-statement sale: take their row locks instead.
+  }
+  return sellInTransaction(db, dialect, ownerId, sale, at, timeZone, key);
+}
+
+/** A sale as one transaction that locks what it reads, so what it prices cannot change meanwhile. */
+async function sellInTransaction(
+  db: Kysely<Tables>,
+  dialect: DialectName,
+  ownerId: number,
+  sale: Sale,
+  at: Date,
+  timeZone: string,
+  key: SaleKey | null,
+): Promise<Transaction> {
   const writer = dialect === 'postgres' ? postgresWriter : sqliteWriter;
   return db.transaction().execute(async (trx) => {
     const customer = await customerOf.executeTakeFirst(trx, { id: sale.customerId, ownerId });
@@ -399,7 +418,11 @@ export async function recordSale(
   });
 }
 
-/** A sale without a coupon on PostgreSQL: read, price, then sellInOneStatement. */
+/**
+ * A sale without a coupon on PostgreSQL: read, price, then sellInOneStatement. Null when
+ * the products were renamed or repriced between the read and the statement every time it
+ * was tried, so the caller sells under row locks instead.
+ */
 async function sellWithoutCoupon(
   db: Kysely<Tables>,
   ownerId: number,
@@ -407,7 +430,7 @@ async function sellWithoutCoupon(
   at: Date,
   timeZone: string,
   key: SaleKey | null,
-): Promise<Transaction> {
+): Promise<Transaction | null> {
   const quantities = takes(sale);
   const ids = quantities.map(([id]) => id);
   for (let attempt = 1; ; attempt++) {
@@ -436,7 +459,10 @@ async function sellWithoutCoupon(
     } catch (error) {
       if (failedCheck(error, MISSING)) throw notFound('Produk');
       // Renamed or repriced between the read and the statement: price it again.
-      if (failedCheck(error, CHANGED) && attempt < 5) continue;
+      if (failedCheck(error, CHANGED)) {
+        if (attempt < OPTIMISTIC_ATTEMPTS) continue;
+        return null;
+      }
       throw error;
     }
   }
