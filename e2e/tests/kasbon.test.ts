@@ -142,6 +142,7 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
     // the sale: two sacks of rice for Budi, on credit
     await button(page, 'Catat Transaksi').click();
     await shownText(page, 'Keranjang masih kosong').waitFor();
+    await rest(page); // the drop-down's menu is placed where it stands: not while the sheet rises
     await button(page, 'Pelanggan: Pilih Pelanggan...').click();
     await page.getByRole('menuitem', { name: 'Budi Santoso' }).click();
     await button(page, 'Tambah Produk').click();

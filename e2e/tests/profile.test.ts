@@ -254,6 +254,9 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
     await button(page, 'Kembali').click();
     await button(page, 'Kembali').click();
     await button(page, 'Catat Transaksi').click();
+    // The drop-down's menu is placed where it stands when it opens: wait until the sheet has risen.
+    await shownText(page, 'Keranjang masih kosong').waitFor();
+    await page.waitForTimeout(450);
     await button(page, 'Pelanggan: Pilih Pelanggan...').click();
     await page.getByRole('menuitem', { name: 'Budi Santoso' }).click();
     await button(page, 'Tambah Produk').click();
