@@ -6,10 +6,11 @@
 // have been settled there in records of its own.
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type SectionListData } from 'react-native';
+import { Pressable, StyleSheet, View, type SectionListData } from 'react-native';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '../../core/theme';
 import { AsyncSectionList } from '../../core/ui/AsyncList';
+import { EmptyState } from '../../core/ui/EmptyState';
 import { Icon } from '../../core/ui/Icon';
 import { MoneyText } from '../../core/ui/MoneyText';
 import { IconButton } from '../../core/ui/IconButton';
@@ -24,7 +25,6 @@ import { customerName, initialStatus, isPaid } from './invoice';
 import { useHistoryPageData } from './useHistoryPageData';
 
 const ICON_TILE = 48;
-const EMPTY_CIRCLE = 120;
 const CHIP_RADIUS = 10;
 const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
 const FAINT_SHADOW = `0px 2px 8px ${withAlpha(LaviraColors.black, 0.05)}`;
@@ -87,23 +87,6 @@ function SectionHeading({ section }: { section: SectionListData<Transaction, His
   );
 }
 
-function EmptyHistory() {
-  const { height } = useWindowDimensions();
-  return (
-    <View style={[styles.empty, { paddingTop: height / 4 }]}>
-      <View style={styles.emptyCircle}>
-        <Icon name="receipt-text-outline" size={64} color={LaviraColors.hintGrey} />
-      </View>
-      <Text variant="subtitle" role="heading" align="center" style={styles.emptyTitle}>
-        Belum Ada Riwayat
-      </Text>
-      <Text variant="bodyMedium" color={LaviraColors.grey} align="center">
-        Transaksi Anda akan muncul di sini.
-      </Text>
-    </View>
-  );
-}
-
 const keyOf = (transaction: Transaction) => String(transaction.id);
 
 export default function HistoryPage() {
@@ -155,7 +138,13 @@ export default function HistoryPage() {
         status={status}
         sections={sections}
         emptyText="Belum Ada Riwayat"
-        emptyContent={<EmptyHistory />}
+        emptyContent={
+          <EmptyState
+            icon="receipt-text-outline"
+            title="Belum Ada Riwayat"
+            message="Transaksi Anda akan muncul di sini."
+          />
+        }
         onRefresh={reload}
         keyExtractor={keyOf}
         extraData={focused}
@@ -218,15 +207,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.3,
     color: LaviraColors.redDark,
   },
-  empty: { flex: 1, alignItems: 'center', paddingHorizontal: LaviraSpacing.xxxl },
-  emptyCircle: {
-    width: EMPTY_CIRCLE,
-    height: EMPTY_CIRCLE,
-    borderRadius: EMPTY_CIRCLE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: LaviraColors.white,
-    marginBottom: LaviraSpacing.xl,
-  },
-  emptyTitle: { fontFamily: LaviraFonts.bold, marginBottom: LaviraSpacing.xs },
 });

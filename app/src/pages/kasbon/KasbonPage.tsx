@@ -2,10 +2,11 @@
 // overdue first, under a summary of the whole book. A customer opens their unpaid sales;
 // when that screen closes the book is fetched again (a sale may have been settled there).
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
 import { AsyncList } from '../../core/ui/AsyncList';
+import { EmptyState } from '../../core/ui/EmptyState';
 import { Icon } from '../../core/ui/Icon';
 import { MoneyText } from '../../core/ui/MoneyText';
 import { Screen } from '../../core/ui/Screen';
@@ -19,7 +20,6 @@ import { bookSummary, dueText, type BookSummary } from './creditBook';
 import { useKasbonPageData } from './useKasbonPageData';
 
 const AVATAR = 44;
-const EMPTY_CIRCLE = 120;
 const WHITE_80 = withAlpha(LaviraColors.white, 0.8);
 const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
 
@@ -98,23 +98,6 @@ const CustomerCard = memo(function CustomerCard({
   );
 });
 
-function EmptyBook() {
-  const { height } = useWindowDimensions();
-  return (
-    <View style={[styles.empty, { paddingTop: height / 5 }]}>
-      <View style={styles.emptyCircle}>
-        <Icon name="notebook-check-outline" size={60} color={LaviraColors.hintGrey} />
-      </View>
-      <Text variant="subtitle" role="heading" align="center" style={styles.bold}>
-        Belum ada kasbon
-      </Text>
-      <Text variant="bodyMedium" color={LaviraColors.grey} align="center">
-        Penjualan yang disimpan sebagai kasbon akan muncul di sini sampai ditandai lunas.
-      </Text>
-    </View>
-  );
-}
-
 const keyOf = (entry: CreditEntry) => String(entry.customer.id);
 
 export default function KasbonPage() {
@@ -145,7 +128,14 @@ export default function KasbonPage() {
         status={status}
         data={data}
         emptyText="Belum ada kasbon"
-        emptyContent={<EmptyBook />}
+        emptyContent={
+          <EmptyState
+            icon="notebook-check-outline"
+            title="Belum ada kasbon"
+            message="Penjualan yang disimpan sebagai kasbon akan muncul di sini sampai ditandai lunas."
+            topRatio={0.2}
+          />
+        }
         onRefresh={reload}
         keyExtractor={keyOf}
         ListHeaderComponent={summary ? <SummaryCard summary={summary} /> : null}
@@ -190,14 +180,4 @@ const styles = StyleSheet.create({
   avatarLetter: { fontFamily: LaviraFonts.bold, fontSize: 18, lineHeight: 24, color: LaviraColors.brand },
   cardTexts: { flex: 1, minWidth: 0 },
   owed: { fontFamily: LaviraFonts.bold, fontSize: 15 },
-  empty: { flex: 1, alignItems: 'center', paddingHorizontal: LaviraSpacing.xxxl, gap: LaviraSpacing.xs },
-  emptyCircle: {
-    width: EMPTY_CIRCLE,
-    height: EMPTY_CIRCLE,
-    borderRadius: EMPTY_CIRCLE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: LaviraColors.white,
-    marginBottom: LaviraSpacing.lg,
-  },
 });
