@@ -1,6 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { fromSen } from '../domain/money';
-import { customerRecord, productRecord } from '../http/records';
+import { customerRecord, productRecord, transactionRecord } from '../http/records';
 import type { Customer, Product, Transaction } from '../http/schemas';
 import type { Tables } from './tables';
 
@@ -113,22 +113,7 @@ export async function loadTransactions(
         priceAtPurchase: fromSen(item.price_sen),
       });
     }
-    result[index] = {
-      id: row.id,
-      transactionDate: row.transaction_date,
-      amount: fromSen(row.amount_sen),
-      discountAmount: fromSen(row.discount_sen),
-      couponName: row.coupon_name,
-      description: row.description,
-      paymentMethod: row.payment_method,
-      status: row.status,
-      cashReceived: fromSen(row.cash_received_sen),
-      changeAmount: fromSen(row.change_sen),
-      customer: customers.get(row.customer_id) ?? null,
-      items,
-      dueDate: row.due_date,
-      settledAt: row.settled_at,
-    };
+    result[index] = transactionRecord(row.id, row, customers.get(row.customer_id) ?? null, items);
   }
   return result;
 }

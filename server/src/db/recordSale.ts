@@ -3,7 +3,7 @@ import { localDateTime } from '../domain/calendar';
 import { fromSen, toSen } from '../domain/money';
 import { priceSale, SaleTooLargeError } from '../domain/priceSale';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { customerRecord, productRecord } from '../http/records';
+import { customerRecord, productRecord, transactionRecord } from '../http/records';
 import type { Transaction } from '../http/schemas';
 import type { DialectName } from './openDatabase';
 import { prepareQuery } from './preparedQuery';
@@ -336,27 +336,17 @@ function saleRecord(
   lines: Line[],
   products: Map<number, ProductRow>,
 ): Transaction {
-  return {
+  return transactionRecord(
     id,
-    transactionDate: row.transaction_date,
-    amount: fromSen(row.amount_sen),
-    discountAmount: fromSen(row.discount_sen),
-    couponName: row.coupon_name,
-    description: row.description,
-    paymentMethod: row.payment_method,
-    status: row.status,
-    cashReceived: fromSen(row.cash_received_sen),
-    changeAmount: fromSen(row.change_sen),
-    customer: customerRecord(customer),
-    items: lines.map((line) => ({
+    row,
+    customerRecord(customer),
+    lines.map((line) => ({
       product: productRecord(products.get(line.productId)!),
       productName: line.productName,
       quantity: line.quantity,
       priceAtPurchase: fromSen(line.priceSen),
     })),
-    dueDate: row.due_date,
-    settledAt: row.settled_at,
-  };
+  );
 }
 
 /**

@@ -1,6 +1,13 @@
-import type { AcademyModuleRow, CouponRow, CustomerRow, PaymentMethodRow, ProductRow } from '../db/tables';
+import type {
+  AcademyModuleRow,
+  CouponRow,
+  CustomerRow,
+  PaymentMethodRow,
+  ProductRow,
+  TransactionsTable,
+} from '../db/tables';
 import { fromSen } from '../domain/money';
-import type { AcademyModule, Coupon, Customer, PaymentMethod, Product } from './schemas';
+import type { AcademyModule, Coupon, Customer, PaymentMethod, Product, Transaction } from './schemas';
 
 // Database rows to the records the app reads.
 
@@ -49,3 +56,44 @@ export const moduleRecord = (row: AcademyModuleRow): AcademyModule => ({
   videoUrl: row.video_url,
   content: row.content,
 });
+
+/** The columns of a sale that its record shows. */
+export type SaleColumns = Pick<
+  TransactionsTable,
+  | 'transaction_date'
+  | 'amount_sen'
+  | 'discount_sen'
+  | 'coupon_name'
+  | 'description'
+  | 'payment_method'
+  | 'status'
+  | 'cash_received_sen'
+  | 'change_sen'
+  | 'due_date'
+  | 'settled_at'
+>;
+
+/** A sale as the app reads it, from its row, its customer and its items (one mapping for every route). */
+export function transactionRecord(
+  id: number,
+  row: SaleColumns,
+  customer: Customer | null,
+  items: Transaction['items'],
+): Transaction {
+  return {
+    id,
+    transactionDate: row.transaction_date,
+    amount: fromSen(row.amount_sen),
+    discountAmount: fromSen(row.discount_sen),
+    couponName: row.coupon_name,
+    description: row.description,
+    paymentMethod: row.payment_method,
+    status: row.status,
+    cashReceived: fromSen(row.cash_received_sen),
+    changeAmount: fromSen(row.change_sen),
+    customer,
+    items,
+    dueDate: row.due_date,
+    settledAt: row.settled_at,
+  };
+}
