@@ -6,7 +6,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDateId, parseIsoDateTime } from '../../core/format';
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
+import { LaviraColors, LaviraRadii, LaviraSpacing, withAlpha } from '../../core/theme';
 import { AsyncList } from '../../core/ui/AsyncList';
 import { FilledButton } from '../../core/ui/FilledButton';
 import { Icon } from '../../core/ui/Icon';
@@ -22,6 +22,7 @@ import type { RootStackParamList } from '../../routes';
 import type { Transaction } from '../../services/records';
 import { customerCredit, dueText, reminderMessage, whatsAppNumber, whatsAppReminderUrl } from './creditBook';
 import { useKasbonCustomerPageData } from './useKasbonPageData';
+import { kasbonLook } from './kasbonLook';
 
 const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
 const ICON_TILE = 44;
@@ -35,19 +36,19 @@ function saleDay(transactionDate: string | undefined): string {
 const SaleCard = memo(function SaleCard({ sale, onOpen }: { sale: Transaction; onOpen: (sale: Transaction) => void }) {
   const due = dueText(sale.dueDate, sale.daysOverdue, new Date());
   return (
-    <View style={styles.card}>
+    <View style={kasbonLook.card}>
       <Pressable
         role="button"
         onPress={() => onOpen(sale)}
         android_ripple={RIPPLE}
-        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+        style={({ pressed }) => [kasbonLook.cardBody, pressed && kasbonLook.pressed]}
         testID={`kasbon-sale-${sale.id}`}
       >
         <View style={styles.iconTile}>
           <Icon name="receipt-text-outline" size={22} color={LaviraColors.brand} />
         </View>
-        <View style={styles.cardTexts}>
-          <Text variant="label" style={styles.bold}>
+        <View style={kasbonLook.cardTexts}>
+          <Text variant="label" style={kasbonLook.bold}>
             {saleDay(sale.transactionDate) + ' · #' + sale.id}
           </Text>
           <Text variant="caption" color={LaviraColors.darkGrey} numberOfLines={1}>
@@ -56,12 +57,12 @@ const SaleCard = memo(function SaleCard({ sale, onOpen }: { sale: Transaction; o
           <Text
             variant="caption"
             color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
-            style={due.overdue && styles.bold}
+            style={due.overdue && kasbonLook.bold}
           >
             {due.text}
           </Text>
         </View>
-        <MoneyText value={sale.amount} color={LaviraColors.redDark} style={styles.bold} />
+        <MoneyText value={sale.amount} color={LaviraColors.redDark} style={kasbonLook.bold} />
       </Pressable>
     </View>
   );
@@ -71,7 +72,7 @@ function EmptyCustomer() {
   return (
     <View style={styles.empty}>
       <Icon name="check-decagram-outline" size={56} color={LaviraColors.success} />
-      <Text variant="subtitle" role="heading" align="center" style={styles.bold}>
+      <Text variant="subtitle" role="heading" align="center" style={kasbonLook.bold}>
         Belum ada kasbon
       </Text>
       <Text variant="bodyMedium" color={LaviraColors.grey} align="center">
@@ -137,12 +138,12 @@ export default function KasbonCustomerPage() {
   };
 
   const header = (
-    <View style={styles.header} testID="kasbon-customer-header">
+    <View style={[kasbonLook.topCard, styles.header]} testID="kasbon-customer-header">
       <Text variant="caption">Sisa kasbon</Text>
       <MoneyText
         value={owed.amountOwed}
         color={LaviraColors.redDark}
-        style={styles.owed}
+        style={kasbonLook.bigAmount}
         numberOfLines={1}
         adjustsFontSizeToFit
         testID="kasbon-customer-owed"
@@ -154,7 +155,7 @@ export default function KasbonCustomerPage() {
         <Text
           variant="bodyMedium"
           color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
-          style={due.overdue && styles.bold}
+          style={due.overdue && kasbonLook.bold}
         >
           {due.text}
         </Text>
@@ -196,7 +197,7 @@ export default function KasbonCustomerPage() {
         keyExtractor={keyOf}
         ListHeaderComponent={header}
         renderItem={({ item }) => <SaleCard sale={item} onOpen={openSale} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={kasbonLook.list}
         testID="kasbon-customer-list"
       />
     </Screen>
@@ -204,28 +205,9 @@ export default function KasbonCustomerPage() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: LaviraSpacing.lg, paddingTop: LaviraSpacing.lg, paddingBottom: LaviraSpacing.xxl },
-  bold: { fontFamily: LaviraFonts.bold },
-  header: {
-    padding: LaviraSpacing.xl,
-    marginBottom: LaviraSpacing.xl,
-    gap: LaviraSpacing.xxs,
-    borderRadius: 20,
-    backgroundColor: LaviraColors.white,
-    boxShadow: LaviraShadows.soft,
-  },
-  owed: { fontFamily: LaviraFonts.bold, fontSize: 28, lineHeight: 38 },
+  header: { gap: LaviraSpacing.xxs, backgroundColor: LaviraColors.white },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.xs, marginTop: LaviraSpacing.xs },
   remind: { marginTop: LaviraSpacing.md, gap: LaviraSpacing.xs },
-  card: {
-    marginBottom: LaviraSpacing.md,
-    borderRadius: LaviraRadii.card,
-    backgroundColor: LaviraColors.white,
-    boxShadow: LaviraShadows.soft,
-    overflow: 'hidden',
-  },
-  cardBody: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.md, padding: LaviraSpacing.lg },
-  pressed: { backgroundColor: withAlpha(LaviraColors.brand, 0.04) },
   iconTile: {
     width: ICON_TILE,
     height: ICON_TILE,
@@ -234,7 +216,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(LaviraColors.brand, 0.08),
   },
-  cardTexts: { flex: 1, minWidth: 0 },
   empty: {
     alignItems: 'center',
     paddingTop: LaviraSpacing.xxxl,

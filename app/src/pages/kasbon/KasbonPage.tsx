@@ -4,7 +4,7 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
+import { LaviraColors, LaviraFonts, LaviraSpacing, withAlpha } from '../../core/theme';
 import { AsyncList } from '../../core/ui/AsyncList';
 import { EmptyState } from '../../core/ui/EmptyState';
 import { Icon } from '../../core/ui/Icon';
@@ -18,6 +18,7 @@ import type { CreditEntry } from '../../services/records';
 import { avatarLetter } from '../customerRecord/CustomerRecordPage';
 import { bookSummary, dueText, type BookSummary } from './creditBook';
 import { useKasbonPageData } from './useKasbonPageData';
+import { kasbonLook } from './kasbonLook';
 
 const AVATAR = 44;
 const WHITE_80 = withAlpha(LaviraColors.white, 0.8);
@@ -25,13 +26,13 @@ const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
 
 function SummaryCard({ summary }: { summary: BookSummary }) {
   return (
-    <View style={styles.summary} testID="kasbon-summary">
+    <View style={[kasbonLook.topCard, styles.summary]} testID="kasbon-summary">
       <Text variant="caption" color={WHITE_80}>
         Total Kasbon
       </Text>
       <MoneyText
         value={summary.totalOwed}
-        style={styles.summaryTotal}
+        style={kasbonLook.bigAmount}
         color={LaviraColors.white}
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -49,7 +50,7 @@ function SummaryCard({ summary }: { summary: BookSummary }) {
           <Text variant="label" color={LaviraColors.white} testID="kasbon-overdue">
             {'Lewat jatuh tempo '}
           </Text>
-          <MoneyText value={summary.overdueAmount} color={LaviraColors.gold} style={styles.bold} />
+          <MoneyText value={summary.overdueAmount} color={LaviraColors.gold} style={kasbonLook.bold} />
         </View>
       </View>
     </View>
@@ -65,19 +66,19 @@ const CustomerCard = memo(function CustomerCard({
 }) {
   const due = dueText(entry.oldestDueDate, entry.daysOverdue, new Date());
   return (
-    <View style={styles.card}>
+    <View style={kasbonLook.card}>
       <Pressable
         role="button"
         onPress={() => onOpen(entry)}
         android_ripple={RIPPLE}
-        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+        style={({ pressed }) => [kasbonLook.cardBody, pressed && kasbonLook.pressed]}
         testID={`kasbon-customer-${entry.customer.id}`}
       >
         <View style={styles.avatar}>
           <Text style={styles.avatarLetter}>{avatarLetter(entry.customer.name)}</Text>
         </View>
-        <View style={styles.cardTexts}>
-          <Text variant="label" numberOfLines={1} style={styles.bold}>
+        <View style={kasbonLook.cardTexts}>
+          <Text variant="label" numberOfLines={1} style={kasbonLook.bold}>
             {entry.customer.name}
           </Text>
           <Text variant="caption" color={LaviraColors.darkGrey}>
@@ -86,7 +87,7 @@ const CustomerCard = memo(function CustomerCard({
           <Text
             variant="caption"
             color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
-            style={due.overdue && styles.bold}
+            style={due.overdue && kasbonLook.bold}
           >
             {due.text}
           </Text>
@@ -140,7 +141,7 @@ export default function KasbonPage() {
         keyExtractor={keyOf}
         ListHeaderComponent={summary ? <SummaryCard summary={summary} /> : null}
         renderItem={({ item }) => <CustomerCard entry={item} onOpen={openCustomer} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={kasbonLook.list}
         testID="kasbon-list"
       />
     </Screen>
@@ -148,27 +149,9 @@ export default function KasbonPage() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: LaviraSpacing.lg, paddingTop: LaviraSpacing.lg, paddingBottom: LaviraSpacing.xxl },
-  bold: { fontFamily: LaviraFonts.bold },
-  summary: {
-    padding: LaviraSpacing.xl,
-    marginBottom: LaviraSpacing.xl,
-    borderRadius: 20,
-    backgroundColor: LaviraColors.brand,
-    boxShadow: LaviraShadows.soft,
-  },
-  summaryTotal: { fontFamily: LaviraFonts.bold, fontSize: 28, lineHeight: 38 },
+  summary: { backgroundColor: LaviraColors.brand },
   summaryRow: { flexDirection: 'row', flexWrap: 'wrap', gap: LaviraSpacing.lg, marginTop: LaviraSpacing.md },
   summaryPart: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.xs },
-  card: {
-    marginBottom: LaviraSpacing.md,
-    borderRadius: LaviraRadii.card,
-    backgroundColor: LaviraColors.white,
-    boxShadow: LaviraShadows.soft,
-    overflow: 'hidden',
-  },
-  cardBody: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.md, padding: LaviraSpacing.lg },
-  pressed: { backgroundColor: withAlpha(LaviraColors.brand, 0.04) },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -178,6 +161,5 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(LaviraColors.brand, 0.1),
   },
   avatarLetter: { fontFamily: LaviraFonts.bold, fontSize: 18, lineHeight: 24, color: LaviraColors.brand },
-  cardTexts: { flex: 1, minWidth: 0 },
   owed: { fontFamily: LaviraFonts.bold, fontSize: 15 },
 });
