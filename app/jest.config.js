@@ -20,6 +20,8 @@ const esModules = [
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esModules}))`],
+  // the "@/" alias of tsconfig.json (Metro reads it from there)
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/dist-fixtures/'];
 
@@ -27,6 +29,9 @@ const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/dist-fixtures/'
 // twins of the platform modules (`*.web.ts`) are tested in a browser-like environment
 // with the web preset, where "./shareFile" resolves to shareFile.web.ts as in the web build.
 module.exports = {
+  // The first test of a file also pays for loading the app's modules, which takes
+  // seconds on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -4,8 +4,8 @@
 //
 //   npm run bench -w app
 //   HISTORY_SIZES=10000,50000 HISTORY_RUNS=50 npx tsx bench/history.ts
-import { historySections, sortNewestFirst } from '../src/pages/history/historySections';
-import type { Transaction } from '../src/services/records';
+import { historySections, sortNewestFirst } from '@/pages/history/historySections';
+import type { Transaction } from '@/services/records';
 
 const SIZES = (process.env.HISTORY_SIZES ?? '1000,10000').split(',').map(Number);
 const RUNS = Number(process.env.HISTORY_RUNS ?? 20);

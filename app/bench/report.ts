@@ -10,16 +10,16 @@ import { join } from 'node:path';
 
 import pdfmake from 'pdfmake';
 
-import { formatMoney } from '../src/core/format';
-import { generatePdf } from '../src/pages/customerRecord/report/generatePdf';
+import { formatMoney } from '@/core/format';
+import { generatePdf } from '@/pages/report/generatePdf';
 import {
   buildProductSummary,
   reportFigures,
   ReportColors,
   REPORT_PAGE,
   transactionCells,
-} from '../src/pages/customerRecord/report/salesReport';
-import type { Transaction } from '../src/services/records';
+} from '@/pages/report/salesReport';
+import type { Transaction } from '@/services/records';
 
 const SIZES = (process.env.BENCH_SIZES ?? '200,2000,10000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -5,8 +5,8 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 import { View } from 'react-native';
 
-import LaviraApp from './LaviraApp';
 import { LaviraColors } from './core/theme';
+import LaviraApp from './LaviraApp';
 
 // Only the weights the screens use are shipped. Date texts are built by our own
 // code from fixed month names, so there is no locale data to wait for.

@@ -22,7 +22,7 @@ import {
 } from '../harness';
 import { button, logInThroughUi, ownerApi, registerOwner, shopToday, shownText, type Owner } from '../owner';
 
-const READ_PDF = join(repoRoot, 'app', 'src', 'pages', 'customerRecord', 'report', 'testing', 'readPdf.mjs');
+const READ_PDF = join(repoRoot, 'app', 'src', 'lib', 'pdf', 'testing', 'readPdf.mjs');
 const SALES = 40;
 
 /** Every text item of the document, page by page, read with pdf.js. */

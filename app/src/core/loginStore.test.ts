@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { recordStoreWrites } from './ui/testing/renderScreen';
+import { recordStoreWrites } from '@/testing/renderScreen';
 import { getLoginStore, resetLoginStoreForRestart, saveLogin } from './loginStore';
 
 const secure = SecureStore as unknown as {

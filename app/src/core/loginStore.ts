@@ -3,7 +3,7 @@
 // every write is awaited through to disk.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deleteSecureToken, readSecureToken, writeSecureToken } from '../platform/secureToken';
+import { deleteSecureToken, readSecureToken, writeSecureToken } from '@/platform/secureToken';
 
 export type BoolKey = 'isLoggedIn';
 export type IntKey = 'userId';

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { LaviraProviders } from '../LaviraApp';
 import { LaviraColors, LaviraRadii, withAlpha } from './theme';
+import { LaviraProviders } from './ui/LaviraProviders';
 
 describe('withAlpha', () => {
   test.each([

@@ -4,7 +4,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '@/core/debugLog';
 import type { CapturedImage } from './fileContent';
 
 export type { CapturedImage };

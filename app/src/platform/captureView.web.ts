@@ -3,7 +3,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '@/core/debugLog';
 import type { CapturedImage } from './fileContent';
 import { loadViewShot } from './viewShot.web';
 

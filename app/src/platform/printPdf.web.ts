@@ -2,7 +2,7 @@
 // expo-print cannot help here: on the web it prints the current page, not a document.
 // The viewer opens in a new tab; where the browser blocks that (the tap that asked is
 // too long ago), it opens over the page instead, with a close button.
-import { LaviraColors, LaviraFonts } from '../core/theme';
+import { LaviraColors, LaviraFonts } from '@/core/theme';
 import { DEFAULT_PDF_FILE_NAME, type PdfOptions } from './pdfTypes';
 
 export type { PdfOptions };

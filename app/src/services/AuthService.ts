@@ -1,6 +1,6 @@
 // Login and registration: the only requests without the bearer token, sent as plain JSON
 // to the authentication root; and the logout that ends a token there.
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '@/core/debugLog';
 import { authorisedJsonHeaders, decodeObject, errorText, sendRequest, type BackendRequest } from './backendRequest';
 import type { AuthResult, LoginData, RegisterData } from './records';
 

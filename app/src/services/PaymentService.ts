@@ -1,5 +1,5 @@
 // Where the owner's customers may pay: cash, bank transfer and e-wallet accounts.
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '@/core/debugLog';
 import { errorText, flagRequest, listRequest, readOwnerId, requestUrl, sendRequest } from './backendRequest';
 import type { PaymentMethod } from './records';
 

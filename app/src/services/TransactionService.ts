@@ -1,5 +1,5 @@
 // Sales: recording them, the dashboard's figures, the report and the payment status.
-import { toLocalDateString } from '../core/format';
+import { toLocalDateString } from '@/core/format';
 import { flagRequest, listRequest, recordRequest } from './backendRequest';
 import type { BestSeller, CartLine, ChartPoint, CreditEntry, CreditTerms, Transaction } from './records';
 

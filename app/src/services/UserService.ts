@@ -1,9 +1,9 @@
 // The account on the device and on the backend: profile photo address, profile update, logout.
-import { siteRoot } from '../core/config';
-import { debugLog } from '../core/debugLog';
-import { getLoginStore } from '../core/loginStore';
-import { appendFilePart } from '../platform/filePart';
-import type { LocalFile } from '../platform/localFile';
+import { siteRoot } from '@/core/config';
+import { debugLog } from '@/core/debugLog';
+import { getLoginStore } from '@/core/loginStore';
+import { appendFilePart } from '@/platform/filePart';
+import type { LocalFile } from '@/platform/localFile';
 import { AuthService } from './AuthService';
 import { errorText, isJsonObject, sendRequest } from './backendRequest';
 import type { ProfileReply } from './records';

@@ -6,9 +6,9 @@
 // Every request to the API root carries "Authorization: Bearer <token>" when a token is
 // stored (an empty "Bearer " says nothing, so without a token the header is left out);
 // the ones with a JSON body (and the report query) also carry the JSON content type.
-import { apiRoot, authRoot } from '../core/config';
-import { debugLog } from '../core/debugLog';
-import { getLoginStore } from '../core/loginStore';
+import { apiRoot, authRoot } from '@/core/config';
+import { debugLog } from '@/core/debugLog';
+import { getLoginStore } from '@/core/loginStore';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

@@ -7,8 +7,8 @@
 import { rmSync } from 'node:fs';
 import { runInThisContext } from 'node:vm';
 
-import { getLoginStore, saveLogin } from '../core/loginStore';
-import { toLocalDateString } from '../core/format';
+import { toLocalDateString } from '@/core/format';
+import { getLoginStore, saveLogin } from '@/core/loginStore';
 import { AcademyService } from './AcademyService';
 import { AuthService } from './AuthService';
 import { CouponService } from './CouponService';
@@ -16,13 +16,13 @@ import { CustomerService } from './CustomerService';
 import { MarketplaceService } from './MarketplaceService';
 import { PaymentService } from './PaymentService';
 import { ProductService } from './ProductService';
+import type { CartLine, Coupon, Customer, LoginData, Product, ProductBody } from './records';
 import { TransactionService } from './TransactionService';
 import { UserService } from './UserService';
-import type { CartLine, Coupon, Customer, LoginData, Product, ProductBody } from './records';
 
 // In Node the picture goes as a Blob, as on the web.
-jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));
-jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/platform/filePart', () => jest.requireActual('@/platform/filePart.web'));
+jest.mock('@/core/debugLog', () => ({ debugLog: jest.fn() }));
 
 // The server is a black box here, reached over HTTP; required rather than imported so
 // that the app's type check does not compile the server's sources under the app's settings.

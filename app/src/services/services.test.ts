@@ -1,7 +1,7 @@
 // Every service operation against a recorded fetch: the exact request, and what each
 // kind of reply (200, other statuses, a lost connection, no owner id) turns into.
-import { debugLog } from '../core/debugLog';
-import { getLoginStore } from '../core/loginStore';
+import { debugLog } from '@/core/debugLog';
+import { getLoginStore } from '@/core/loginStore';
 import { AcademyService } from './AcademyService';
 import { AuthService, REVOKE_TIMEOUT_MS } from './AuthService';
 import { CouponService } from './CouponService';
@@ -9,11 +9,11 @@ import { CustomerService } from './CustomerService';
 import { MarketplaceService } from './MarketplaceService';
 import { PaymentService } from './PaymentService';
 import { ProductService } from './ProductService';
+import type { CartLine, CouponBody, ModuleBody, ProductBody } from './records';
 import { TransactionService } from './TransactionService';
 import { UserService } from './UserService';
-import type { CartLine, CouponBody, ModuleBody, ProductBody } from './records';
 
-jest.mock('../core/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/core/debugLog', () => ({ debugLog: jest.fn() }));
 
 // The device's FormData: parts are kept as given, so a file part stays a { uri, name, type } descriptor.
 const DeviceFormData: typeof FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;

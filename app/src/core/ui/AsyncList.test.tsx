@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LaviraProviders } from '../../LaviraApp';
 import { AsyncList, AsyncSectionList, type AsyncListProps } from './AsyncList';
+import { LaviraProviders } from './LaviraProviders';
 import { Text } from './Text';
 import { usePageData } from './usePageData';
 

@@ -14,12 +14,12 @@ import {
   type SectionListProps,
 } from 'react-native';
 
-import { LaviraColors, LaviraSpacing } from '../theme';
-import { RefreshControl } from './RefreshControl';
+import { LaviraColors, LaviraSpacing } from '@/core/theme';
 import { Icon, type IconName } from './Icon';
+import { RefreshControl } from './RefreshControl';
 import { Text } from './Text';
-import type { LoadStatus } from './usePageData';
 import { useMounted } from './useMounted';
+import type { LoadStatus } from './usePageData';
 
 interface AsyncStateProps {
   status: LoadStatus;

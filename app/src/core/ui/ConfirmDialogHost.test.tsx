@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { LaviraProviders } from '../../LaviraApp';
 import { useConfirmDialog } from './ConfirmDialogHost';
 import { FilledButton } from './FilledButton';
+import { LaviraProviders } from './LaviraProviders';
 
 let answers: boolean[];
 

@@ -5,7 +5,7 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { LaviraColors, LaviraFonts, LaviraRadii } from '../theme';
+import { LaviraColors, LaviraFonts, LaviraRadii } from '@/core/theme';
 import { useBackAction } from './backAction';
 
 export interface ConfirmOptions {

@@ -3,7 +3,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { LaviraProviders } from '../../LaviraApp';
 import {
   useDatePicker,
   useDateRangePicker,
@@ -13,6 +12,7 @@ import {
   type PickedDateRange,
 } from './DateRangePickerHost';
 import { FilledButton } from './FilledButton';
+import { LaviraProviders } from './LaviraProviders';
 
 let results: (PickedDateRange | PickedDate | null)[];
 let options: DateRangePickerOptions;

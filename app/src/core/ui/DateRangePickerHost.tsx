@@ -25,8 +25,8 @@ import Calendar from 'react-native-paper-dates/src/Date/Calendar';
 import { registerTranslation, type TranslationsType } from 'react-native-paper-dates/src/translations/utils';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatDateId } from '../format';
-import { LaviraColors, LaviraFonts } from '../theme';
+import { formatDateId } from '@/core/format';
+import { LaviraColors, LaviraFonts } from '@/core/theme';
 import { toPickedDate, toPickedDateRange, type PickedDate, type PickedDateRange } from './pickedDateRange';
 
 export type { PickedDate, PickedDateRange };

@@ -2,7 +2,7 @@
 // grey icon in a white circle, a heading and a line of grey text, centred some way down.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraSpacing } from '../theme';
+import { LaviraColors, LaviraFonts, LaviraSpacing } from '@/core/theme';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 

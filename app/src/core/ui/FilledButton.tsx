@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LaviraColors, LaviraDefaults, withAlpha } from '../theme';
+import { LaviraColors, LaviraDefaults, withAlpha } from '@/core/theme';
 
 export interface FilledButtonProps {
   /** the visible text, also the button's accessible name */

@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { LaviraProviders } from '../../LaviraApp';
+import { drawnAbove } from '@/testing/drawOrder';
+import { snackBarShown } from '@/testing/snackBarShown';
 import { FilledButton } from './FilledButton';
 import { useFormDialog } from './FormDialogHost';
+import { LaviraProviders } from './LaviraProviders';
 import { useSheet } from './Sheet';
 import { useSnackBar } from './SnackBarHost';
-import { drawnAbove } from './testing/drawOrder';
-import { snackBarShown } from './testing/snackBarShown';
 import { Text } from './Text';
 
 let results: unknown[];

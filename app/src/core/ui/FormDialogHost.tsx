@@ -10,7 +10,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode }
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { LaviraColors, LaviraFonts, LaviraRadii } from '../theme';
+import { LaviraColors, LaviraFonts, LaviraRadii } from '@/core/theme';
 import { useBackAction } from './backAction';
 import { Icon, type IconName } from './Icon';
 import { useKeyboardHeight } from './keyboard';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { LaviraProviders } from '../../LaviraApp';
 import { FormTextField, type FormTextFieldProps } from './FormTextField';
+import { LaviraProviders } from './LaviraProviders';
 
 function Field(props: Omit<FormTextFieldProps, 'value' | 'onChangeText'> & { initial?: string }) {
   const [value, setValue] = useState(props.initial ?? '');

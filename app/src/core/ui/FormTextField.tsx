@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { LaviraColors, LaviraDefaults, LaviraFonts } from '../theme';
+import { LaviraColors, LaviraDefaults, LaviraFonts } from '@/core/theme';
 import type { IconName } from './Icon';
 
 export type FieldIconName = IconName;

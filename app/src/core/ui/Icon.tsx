@@ -9,7 +9,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { LaviraColors } from '../theme';
+import { LaviraColors } from '@/core/theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

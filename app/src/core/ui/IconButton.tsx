@@ -3,7 +3,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton as PaperIconButton } from 'react-native-paper';
 
-import { LaviraColors } from '../theme';
+import { LaviraColors } from '@/core/theme';
 import type { IconName } from './Icon';
 
 export interface IconButtonProps {

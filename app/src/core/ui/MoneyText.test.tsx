@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LaviraColors, LaviraFonts } from '../theme';
+import { LaviraColors, LaviraFonts } from '@/core/theme';
 import { MoneyText } from './MoneyText';
 
 describe('MoneyText', () => {

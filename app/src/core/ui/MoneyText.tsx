@@ -1,5 +1,5 @@
 // An amount of money in the shared format ("Rp 15.000", "-Rp 5.000"), in a type preset.
-import { formatMoney } from '../format';
+import { formatMoney } from '@/core/format';
 import { Text, type TextProps } from './Text';
 
 export interface MoneyTextProps extends Omit<TextProps, 'children'> {

@@ -3,7 +3,7 @@
 // gesture that browsers lack.
 import { RefreshControl as NativeRefreshControl, type RefreshControlProps } from 'react-native';
 
-import { LaviraColors } from '../theme';
+import { LaviraColors } from '@/core/theme';
 
 export type { RefreshControlProps };
 

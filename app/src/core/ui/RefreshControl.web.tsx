@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps, type ViewStyle } from 'react-native';
 
-import { LaviraColors, LaviraShadows } from '../theme';
+import { LaviraColors, LaviraShadows } from '@/core/theme';
 import { Icon } from './Icon';
 
 export type { RefreshControlProps };

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LaviraDefaults } from '../theme';
+import { LaviraDefaults } from '@/core/theme';
 
 export interface ScreenProps {
   children: ReactNode;

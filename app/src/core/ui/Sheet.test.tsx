@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, Dimensions, StyleSheet, View } from 'react-native';
 
-import { LaviraProviders } from '../../LaviraApp';
+import { drawnAbove } from '@/testing/drawOrder';
+import { dragDown } from '@/testing/gestures';
+import { snackBarShown } from '@/testing/snackBarShown';
 import { FilledButton } from './FilledButton';
+import { LaviraProviders } from './LaviraProviders';
 import { SHEET_CLOSE_MS, SHEET_OPEN_MS, useSheet, type SheetLayout } from './Sheet';
 import { useSnackBar } from './SnackBarHost';
-import { drawnAbove } from './testing/drawOrder';
-import { dragDown } from './testing/gestures';
-import { snackBarShown } from './testing/snackBarShown';
 import { Text } from './Text';
 
 const WINDOW = Dimensions.get('window');

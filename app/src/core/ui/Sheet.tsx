@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LaviraColors, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../theme';
+import { LaviraColors, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
 import { useBackAction } from './backAction';
 import { IconButton } from './IconButton';
 import { useKeyboardHeight } from './keyboard';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LaviraProviders } from '../../LaviraApp';
-import { LaviraColors, LaviraTheme } from '../theme';
+import { LaviraColors, LaviraTheme } from '@/core/theme';
+import { drawnAbove } from '@/testing/drawOrder';
+import { snackBarShown } from '@/testing/snackBarShown';
 import { useConfirmDialog } from './ConfirmDialogHost';
 import { FilledButton } from './FilledButton';
+import { LaviraProviders } from './LaviraProviders';
 import { SNACK_BAR_DEFAULT_DURATION, useSnackBar, type SnackBarOptions } from './SnackBarHost';
-import { drawnAbove } from './testing/drawOrder';
-import { snackBarShown } from './testing/snackBarShown';
 
 // Ample time for the bar to fade in before and out after its duration.
 const FADES_MS = 1000;

@@ -8,7 +8,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { LaviraColors } from '../theme';
+import { LaviraColors } from '@/core/theme';
 import { Icon, type IconName } from './Icon';
 
 /** success green, the login screens' red, the red used elsewhere, orange for "nothing to show", or the theme's dark default. */

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Text as NativeText, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 
-import { LaviraType, type LaviraTypeVariant } from '../theme';
+import { LaviraType, type LaviraTypeVariant } from '@/core/theme';
 
 export interface TextProps extends Omit<NativeTextProps, 'style'> {
   /** 'body' when left out */

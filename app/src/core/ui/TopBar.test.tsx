@@ -2,9 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { LaviraProviders } from '../../LaviraApp';
 import { FilledButton } from './FilledButton';
 import { IconButton } from './IconButton';
+import { LaviraProviders } from './LaviraProviders';
 import { Screen } from './Screen';
 import { TopBar, type TopBarProps } from './TopBar';
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LaviraColors, LaviraShadows, LaviraSpacing } from '../theme';
+import { LaviraColors, LaviraShadows, LaviraSpacing } from '@/core/theme';
 import type { IconName } from './Icon';
 import { IconButton } from './IconButton';
 import { Text } from './Text';

@@ -2,7 +2,7 @@
 // start at local midnight and the end at 23:59:59.999 local time; the calendar day is
 // read from local getters, never from toISOString(), which in UTC+7 turns the end day
 // of 00:00-06:59 (and the start day always) into the day before.
-import { toLocalDateString } from '../format';
+import { toLocalDateString } from '@/core/format';
 
 export interface PickedDateRange {
   /** first day, "yyyy-MM-dd" (local calendar) */

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { LaviraColors } from '../../core/theme';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
+import { LaviraColors } from '@/core/theme';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 import { CROSS_FADE_MS } from './CrossFade';
 import { ARTICLE, logIn, openAcademy, press, settle, VIDEO } from './testing/openAcademy';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { debugLog } from '../../core/debugLog';
-import { LaviraColors } from '../../core/theme';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
-import type { AcademyModule } from '../../services/records';
+import { debugLog } from '@/core/debugLog';
+import { LaviraColors } from '@/core/theme';
+import type { AcademyModule } from '@/services/records';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 import { ARTICLE, logIn, moduleCard, openAcademy, press, sentAfter, VIDEO } from './testing/openAcademy';
 
-jest.mock('../../core/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/core/debugLog', () => ({ debugLog: jest.fn() }));
 
 let backend: FakeBackend;
 let openURL: jest.SpyInstance;

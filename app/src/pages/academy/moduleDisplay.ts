@@ -1,7 +1,7 @@
 // What a module record shows where a key is missing: the list card and the detail
 // screen each have their own fallbacks. The backend may leave keys out or send null; a
 // value that is not a text, or an empty level or duration, counts as missing too.
-import type { AcademyModule } from '../../services/records';
+import type { AcademyModule } from '@/services/records';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const filled = (value: unknown): string | null => {

@@ -1,6 +1,6 @@
 // The module form's checks, run when "Terbitkan Materi" is pressed: only the section of
 // the chosen type takes part, and a text of spaces counts as filled.
-import type { ModuleType } from '../../services/records';
+import type { ModuleType } from '@/services/records';
 
 export interface ModuleFormFields {
   moduleType: ModuleType;

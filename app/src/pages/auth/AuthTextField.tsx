@@ -4,8 +4,8 @@
 import { forwardRef } from 'react';
 import type { KeyboardTypeOptions, TextInput as NativeTextInput } from 'react-native';
 
-import { LaviraColors, LaviraFonts, withAlpha } from '../../core/theme';
-import { FormTextField, type FieldFrame, type FieldIconName } from '../../core/ui/FormTextField';
+import { LaviraColors, LaviraFonts, withAlpha } from '@/core/theme';
+import { FormTextField, type FieldFrame, type FieldIconName } from '@/core/ui/FormTextField';
 
 const FAINT_GREY = withAlpha(LaviraColors.midGrey, 0.1);
 

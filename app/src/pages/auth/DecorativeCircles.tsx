@@ -1,7 +1,7 @@
 // The two faint circles behind the headers of the login and registration screens.
 import { StyleSheet, View } from 'react-native';
 
-import { LaviraColors, withAlpha } from '../../core/theme';
+import { LaviraColors, withAlpha } from '@/core/theme';
 
 const BRAND_FAINT = withAlpha(LaviraColors.brand, 0.05);
 const ORANGE_FAINT = withAlpha(LaviraColors.warning, 0.05);

@@ -4,17 +4,17 @@ import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType 
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { saveLogin } from '../../core/loginStore';
-import { LaviraColors, LaviraFonts, LaviraShadows } from '../../core/theme';
-import { FilledButton } from '../../core/ui/FilledButton';
-import { KeyboardScrollView } from '../../core/ui/KeyboardScrollView';
-import { useSnackBar } from '../../core/ui/SnackBarHost';
-import { resetStack, useStackNavigation } from '../../core/ui/stackNavigation';
-import { useMounted } from '../../core/ui/useMounted';
-import { AuthService } from '../../services/AuthService';
-import { AuthTextField } from './AuthTextField';
+import { saveLogin } from '@/core/loginStore';
+import { LaviraColors, LaviraFonts, LaviraShadows } from '@/core/theme';
+import { FilledButton } from '@/core/ui/FilledButton';
+import { KeyboardScrollView } from '@/core/ui/KeyboardScrollView';
+import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { useMounted } from '@/core/ui/useMounted';
+import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
+import { AuthService } from '@/services/AuthService';
 import { readLoginReply } from './accountReply';
 import { AUTH_BUTTON, authStyles } from './authStyles';
+import { AuthTextField } from './AuthTextField';
 import { DecorativeCircles } from './DecorativeCircles';
 
 const LOGO = require('../../../assets/images/lavira_logo.jpg') as ImageSourcePropType;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { getLoginStore, resetLoginStoreForRestart } from '../../core/loginStore';
-import { LaviraColors } from '../../core/theme';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { recordStoreWrites, renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
+import { getLoginStore, resetLoginStoreForRestart } from '@/core/loginStore';
+import { LaviraColors } from '@/core/theme';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { recordStoreWrites, renderScreen, resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 import { REGISTERED_PAUSE_MS } from './RegisterPage';
 
 const REGISTERED = {

@@ -3,19 +3,19 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { saveLogin } from '../../core/loginStore';
-import { LaviraColors } from '../../core/theme';
-import { FilledButton } from '../../core/ui/FilledButton';
-import { KeyboardScrollView } from '../../core/ui/KeyboardScrollView';
-import { Screen } from '../../core/ui/Screen';
-import { useSnackBar } from '../../core/ui/SnackBarHost';
-import { resetStack, useStackNavigation } from '../../core/ui/stackNavigation';
-import { TopBar } from '../../core/ui/TopBar';
-import { useMounted } from '../../core/ui/useMounted';
-import { AuthService } from '../../services/AuthService';
-import { AuthTextField } from './AuthTextField';
+import { saveLogin } from '@/core/loginStore';
+import { LaviraColors } from '@/core/theme';
+import { FilledButton } from '@/core/ui/FilledButton';
+import { KeyboardScrollView } from '@/core/ui/KeyboardScrollView';
+import { Screen } from '@/core/ui/Screen';
+import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { TopBar } from '@/core/ui/TopBar';
+import { useMounted } from '@/core/ui/useMounted';
+import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
+import { AuthService } from '@/services/AuthService';
 import { readRegisterReply } from './accountReply';
 import { AUTH_BUTTON, authStyles } from './authStyles';
+import { AuthTextField } from './AuthTextField';
 import { DecorativeCircles } from './DecorativeCircles';
 
 /** Shown when the device refuses to keep the new login (the account exists: logging in works). */

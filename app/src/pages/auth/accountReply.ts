@@ -1,7 +1,7 @@
 // A successful login or registration reply is stored key by key. Every key is checked
 // first, so a reply that lacks one or holds a value of another type stores nothing
 // instead of leaving the device half logged in.
-import type { LoginData, RegisterData } from '../../services/records';
+import type { LoginData, RegisterData } from '@/services/records';
 
 type Kind = 'integer' | 'text';
 

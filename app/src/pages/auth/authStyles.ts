@@ -1,7 +1,7 @@
 // What the login and registration screens share beyond their fields.
 import { StyleSheet } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraShadows } from '../../core/theme';
+import { LaviraColors, LaviraFonts, LaviraShadows } from '@/core/theme';
 
 /** The main button: full width, 56 high, radius 16, raised (elevation 8). */
 export const AUTH_BUTTON = { height: 56, radius: 16, shadow: LaviraShadows.elevation8 } as const;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LaviraColors } from '../../core/theme';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
-import type { Product } from '../../services/records';
+import { LaviraColors } from '@/core/theme';
+import type { Product } from '@/services/records';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 import { KOPI, logIn, NASI, OWNER_ID, TOKEN } from './testing/catalogueTesting';
 
 let backend: FakeBackend;

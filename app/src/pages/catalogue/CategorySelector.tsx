@@ -5,9 +5,9 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '../../core/theme';
-import { Icon } from '../../core/ui/Icon';
-import { Text } from '../../core/ui/Text';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '@/core/theme';
+import { Icon } from '@/core/ui/Icon';
+import { Text } from '@/core/ui/Text';
 import { CATEGORY_TILES, type CategoryTile } from './productCategories';
 
 const TILE_WIDTH = 84;

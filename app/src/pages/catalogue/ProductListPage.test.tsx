@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { LaviraColors, LaviraTheme } from '../../core/theme';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
+import { LaviraColors, LaviraTheme } from '@/core/theme';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 import { colourOf, iconShown, KOPI, logIn, NASI, OWNER_ID, TOKEN } from './testing/catalogueTesting';
 
 let backend: FakeBackend;

@@ -1,6 +1,6 @@
 // The product categories: the tiles of the product form, in the order they are offered,
 // and the icon a product card shows for its category.
-import type { IconName } from '../../core/ui/Icon';
+import type { IconName } from '@/core/ui/Icon';
 
 export interface CategoryTile {
   name: string;

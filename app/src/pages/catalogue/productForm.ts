@@ -1,8 +1,8 @@
 // The product form's rules, without React: filling it from a record, and reading what
 // was typed into the record sent to the backend, or the message under each field that
 // keeps it from being sent.
-import { parseDecimalInput, parseWholeNumberInput } from '../../core/numberInput';
-import type { Product, ProductBody } from '../../services/records';
+import { parseDecimalInput, parseWholeNumberInput } from '@/core/numberInput';
+import type { Product, ProductBody } from '@/services/records';
 import { DEFAULT_CATEGORY } from './productCategories';
 
 export interface ProductFormTexts {

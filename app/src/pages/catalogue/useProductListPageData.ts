@@ -3,8 +3,8 @@
 // its empty state.
 import { useState } from 'react';
 
-import { usePageData } from '../../core/ui/usePageData';
-import { ProductService } from '../../services/ProductService';
+import { usePageData } from '@/core/ui/usePageData';
+import { ProductService } from '@/services/ProductService';
 
 export function useProductListPageData() {
   const [productService] = useState(() => new ProductService());

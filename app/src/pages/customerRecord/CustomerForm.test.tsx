@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { saveLogin } from '../../core/loginStore';
-import { LaviraColors } from '../../core/theme';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
+import { saveLogin } from '@/core/loginStore';
+import { LaviraColors } from '@/core/theme';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 
 const FIELDS = {
   name: 'Nama Lengkap',

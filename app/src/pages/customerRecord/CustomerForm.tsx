@@ -11,14 +11,14 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing } from '../../core/theme';
-import { FilledButton } from '../../core/ui/FilledButton';
-import { FormTextField, type FieldFrame, type FieldIconName } from '../../core/ui/FormTextField';
-import { useSheet } from '../../core/ui/Sheet';
-import { useSnackBar } from '../../core/ui/SnackBarHost';
-import { Text } from '../../core/ui/Text';
-import { useMounted } from '../../core/ui/useMounted';
-import { CustomerService } from '../../services/CustomerService';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing } from '@/core/theme';
+import { FilledButton } from '@/core/ui/FilledButton';
+import { FormTextField, type FieldFrame, type FieldIconName } from '@/core/ui/FormTextField';
+import { useSheet } from '@/core/ui/Sheet';
+import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
+import { useMounted } from '@/core/ui/useMounted';
+import { CustomerService } from '@/services/CustomerService';
 
 /** The four texts as typed: nothing is trimmed, empty texts stay empty. */
 export interface NewCustomer {

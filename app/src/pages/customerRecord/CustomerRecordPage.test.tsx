@@ -3,14 +3,14 @@ import { NavigationContainer, createNavigationContainerRef, useNavigation } from
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { LaviraProviders } from '../../LaviraApp';
-import { getLoginStore, resetLoginStoreForRestart, saveLogin } from '../../core/loginStore';
-import { LaviraColors } from '../../core/theme';
-import { FilledButton } from '../../core/ui/FilledButton';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
-import MainNavigation from '../MainNavigation';
+import { getLoginStore, resetLoginStoreForRestart, saveLogin } from '@/core/loginStore';
+import { LaviraColors } from '@/core/theme';
+import { FilledButton } from '@/core/ui/FilledButton';
+import { LaviraProviders } from '@/core/ui/LaviraProviders';
+import MainNavigation from '@/navigation/MainNavigation';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 
 const CHART = [
   { date: '01/08', total: 0 },

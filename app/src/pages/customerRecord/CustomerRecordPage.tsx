@@ -3,22 +3,22 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
-import { Icon, type IconName } from '../../core/ui/Icon';
-import { IconButton } from '../../core/ui/IconButton';
-import { MoneyText } from '../../core/ui/MoneyText';
-import { RefreshControl } from '../../core/ui/RefreshControl';
-import { RemoteImage } from '../../core/ui/RemoteImage';
-import { Screen } from '../../core/ui/Screen';
-import { useSnackBar } from '../../core/ui/SnackBarHost';
-import { pushForResult, useStackNavigation, type RouteName } from '../../core/ui/stackNavigation';
-import { Text } from '../../core/ui/Text';
-import { useMounted } from '../../core/ui/useMounted';
-import type { BestSeller, Transaction } from '../../services/records';
+import { avatarLetter } from '@/core/names';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { IconButton } from '@/core/ui/IconButton';
+import { MoneyText } from '@/core/ui/MoneyText';
+import { RefreshControl } from '@/core/ui/RefreshControl';
+import { RemoteImage } from '@/core/ui/RemoteImage';
+import { Screen } from '@/core/ui/Screen';
+import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
+import { useMounted } from '@/core/ui/useMounted';
+import { useAddTransactionDialog, useReportDialog } from '@/navigation/sheets';
+import { pushForResult, useStackNavigation, type RouteName } from '@/navigation/stackNavigation';
+import type { BestSeller, Transaction } from '@/services/records';
 import { useAddCustomerForm } from './CustomerForm';
-import { useReportDialog } from './ReportSheet';
 import { SalesBarChart } from './SalesBarChart';
-import { useAddTransactionDialog } from './TransactionComposer';
 import { useCustomerRecordPageData } from './useCustomerRecordPageData';
 
 /** What an entry point answers while its screen or sheet is not built yet. */
@@ -36,11 +36,6 @@ const FAB_ROOM = 96;
 type DashboardScreen = 'ProfilePage' | 'ProductListPage' | 'HistoryPage' | 'KasbonPage';
 
 /** The avatar's letter: the name's first character in upper case, "L" for an empty name. */
-export function avatarLetter(userName: string): string {
-  const [first] = Array.from(userName); // a whole character, even outside the BMP
-  return first ? first.toUpperCase() : 'L';
-}
-
 export default function CustomerRecordPage() {
   const navigation = useStackNavigation();
   const snackBar = useSnackBar();

@@ -13,10 +13,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { formatMoney } from '../../core/format';
-import { LaviraColors, LaviraSpacing } from '../../core/theme';
-import { Text } from '../../core/ui/Text';
-import type { ChartPoint } from '../../services/records';
+import { formatMoney } from '@/core/format';
+import { LaviraColors, LaviraSpacing } from '@/core/theme';
+import { Text } from '@/core/ui/Text';
+import type { ChartPoint } from '@/services/records';
 import { barFractions, chartTotal } from './salesChart';
 
 export const BAR_WIDTH = 14;

@@ -1,5 +1,5 @@
 // The chart's scale, apart from drawing it.
-import type { ChartPoint } from '../../services/records';
+import type { ChartPoint } from '@/services/records';
 
 /** A point's total as a bar height: a number, never negative; anything else counts as 0. */
 export function chartTotal(total: unknown): number {

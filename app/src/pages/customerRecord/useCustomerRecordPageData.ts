@@ -2,13 +2,13 @@
 // fetched one after the other) and, beside them, the greeting's name and photo.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../../core/debugLog';
-import { getLoginStore } from '../../core/loginStore';
-import { usePageData } from '../../core/ui/usePageData';
-import { useMounted } from '../../core/ui/useMounted';
-import type { BestSeller, ChartPoint, Transaction } from '../../services/records';
-import { TransactionService } from '../../services/TransactionService';
-import { UserService } from '../../services/UserService';
+import { debugLog } from '@/core/debugLog';
+import { getLoginStore } from '@/core/loginStore';
+import { useMounted } from '@/core/ui/useMounted';
+import { usePageData } from '@/core/ui/usePageData';
+import type { BestSeller, ChartPoint, Transaction } from '@/services/records';
+import { TransactionService } from '@/services/TransactionService';
+import { UserService } from '@/services/UserService';
 
 export interface DashboardData {
   chartData: ChartPoint[];

@@ -3,10 +3,10 @@
 // still be pulled, and a virtualised list for a long history.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { saveLogin } from '../../core/loginStore';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
-import type { Transaction } from '../../services/records';
+import { saveLogin } from '@/core/loginStore';
+import type { Transaction } from '@/services/records';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, resetDevice } from '@/testing/renderScreen';
 
 // Tuesday 15 December 2026, 10:00 in Jakarta (the test run's time zone).
 const NOW = new Date(2026, 11, 15, 10, 0);

@@ -6,15 +6,15 @@ import * as Sharing from 'expo-sharing';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { getLoginStore, saveLogin, type SavedLogin } from '../../core/loginStore';
-import { LaviraColors } from '../../core/theme';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
-import { CACHE_URI, files, textOf } from '../../platform/testing/fakeFileSystem';
-import type { Transaction } from '../../services/records';
+import { getLoginStore, saveLogin, type SavedLogin } from '@/core/loginStore';
+import { LaviraColors } from '@/core/theme';
+import { CACHE_URI, files, textOf } from '@/platform/testing/fakeFileSystem';
+import type { Transaction } from '@/services/records';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 
-jest.mock('expo-file-system', () => require('../../platform/testing/fakeFileSystem'));
+jest.mock('expo-file-system', () => require('@/platform/testing/fakeFileSystem'));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 

@@ -6,33 +6,25 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { debugLog } from '../../core/debugLog';
-import { formatMoney } from '../../core/format';
-import { getLoginStore } from '../../core/loginStore';
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
-import { useConfirmDialog } from '../../core/ui/ConfirmDialogHost';
-import { Icon } from '../../core/ui/Icon';
-import { MoneyText } from '../../core/ui/MoneyText';
-import { Screen } from '../../core/ui/Screen';
-import { useSnackBar } from '../../core/ui/SnackBarHost';
-import { Text } from '../../core/ui/Text';
-import { TopBar } from '../../core/ui/TopBar';
-import { useMounted } from '../../core/ui/useMounted';
-import { captureViewAsPng } from '../../platform/captureView';
-import { shareFile } from '../../platform/shareFile';
-import type { RootStackParamList } from '../../routes';
-import { errorText } from '../../services/backendRequest';
-import { TransactionService } from '../../services/TransactionService';
-import {
-  customerName,
-  initialStatus,
-  invoiceDiscount,
-  invoiceHeading,
-  invoiceLines,
-  isPaid,
-  PAID,
-  textOrDash,
-} from './invoice';
+import { debugLog } from '@/core/debugLog';
+import { formatMoney } from '@/core/format';
+import { getLoginStore } from '@/core/loginStore';
+import { invoiceHeading } from '@/core/names';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
+import { useConfirmDialog } from '@/core/ui/ConfirmDialogHost';
+import { Icon } from '@/core/ui/Icon';
+import { MoneyText } from '@/core/ui/MoneyText';
+import { Screen } from '@/core/ui/Screen';
+import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
+import { TopBar } from '@/core/ui/TopBar';
+import { useMounted } from '@/core/ui/useMounted';
+import type { RootStackParamList } from '@/navigation/routes';
+import { captureViewAsPng } from '@/platform/captureView';
+import { shareFile } from '@/platform/shareFile';
+import { errorText } from '@/services/backendRequest';
+import { TransactionService } from '@/services/TransactionService';
+import { customerName, initialStatus, invoiceDiscount, invoiceLines, isPaid, PAID, textOrDash } from './invoice';
 
 /** The capture waits this long after the tap, so the card is drawn as it stands. */
 const CAPTURE_DELAY_MS = 20;

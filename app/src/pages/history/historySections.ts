@@ -1,7 +1,7 @@
 // The history's order and grouping: newest first by instant, then five fixed headings by
 // how many calendar days ago the sale was dated. Plain functions, no React, so 10,000
 // sales are sorted and grouped in a few milliseconds and tested without rendering.
-import { parseIsoDateTime } from '../../core/format';
+import { parseIsoDateTime } from '@/core/format';
 
 export const HISTORY_HEADINGS = ['Hari Ini', 'Kemarin', '3 Hari Terakhir', 'Minggu Lalu', 'Bulan Lalu'] as const;
 export type HistoryHeading = (typeof HISTORY_HEADINGS)[number];

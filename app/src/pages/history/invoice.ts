@@ -1,6 +1,6 @@
 // What the invoice shows of a transaction record, with the fallbacks for what a record
 // may lack. Plain functions, no React.
-import type { Transaction, TransactionItem } from '../../services/records';
+import type { Transaction, TransactionItem } from '@/services/records';
 
 export const PAID = 'LUNAS';
 export const UNPAID = 'BELUM_LUNAS';
@@ -17,12 +17,6 @@ export function initialStatus(transaction: Transaction): string {
 
 export function isPaid(status: string): boolean {
   return status === PAID;
-}
-
-/** The invoice's heading: the stored business name, else "UMKM " and the owner's name. */
-export function invoiceHeading(businessName: string | null, userName: string | null): string {
-  const business = businessName ?? '';
-  return business !== '' ? business : 'UMKM ' + (userName ?? 'Warga');
 }
 
 /** A text worth showing, or "-" for one that is missing or only blanks. */

@@ -2,8 +2,8 @@
 // every pull; an empty list when nobody is logged in or the fetch fails.
 import { useState } from 'react';
 
-import { usePageData } from '../../core/ui/usePageData';
-import { TransactionService } from '../../services/TransactionService';
+import { usePageData } from '@/core/ui/usePageData';
+import { TransactionService } from '@/services/TransactionService';
 
 export function useHistoryPageData() {
   const [transactionService] = useState(() => new TransactionService());

@@ -4,12 +4,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle } from 'react-native';
 
-import { saveLogin } from '../../core/loginStore';
-import { LaviraColors } from '../../core/theme';
-import { fakeBackend, type FakeBackend } from '../../core/ui/testing/fakeBackend';
-import { renderScreen, resetDevice } from '../../core/ui/testing/renderScreen';
-import { snackBarShown } from '../../core/ui/testing/snackBarShown';
-import type { CreditEntry, Customer, Transaction } from '../../services/records';
+import { saveLogin } from '@/core/loginStore';
+import { LaviraColors } from '@/core/theme';
+import type { CreditEntry, Customer, Transaction } from '@/services/records';
+import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen, resetDevice } from '@/testing/renderScreen';
+import { snackBarShown } from '@/testing/snackBarShown';
 
 // Tuesday 15 December 2026, 10:00 in Jakarta (the test run's time zone).
 const NOW = new Date(2026, 11, 15, 10, 0);

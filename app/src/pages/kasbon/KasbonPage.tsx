@@ -4,21 +4,21 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraSpacing, withAlpha } from '../../core/theme';
-import { AsyncList } from '../../core/ui/AsyncList';
-import { EmptyState } from '../../core/ui/EmptyState';
-import { Icon } from '../../core/ui/Icon';
-import { MoneyText } from '../../core/ui/MoneyText';
-import { Screen } from '../../core/ui/Screen';
-import { pushForResult, useStackNavigation } from '../../core/ui/stackNavigation';
-import { Text } from '../../core/ui/Text';
-import { TopBar } from '../../core/ui/TopBar';
-import { useMounted } from '../../core/ui/useMounted';
-import type { CreditEntry } from '../../services/records';
-import { avatarLetter } from '../customerRecord/CustomerRecordPage';
+import { avatarLetter } from '@/core/names';
+import { LaviraColors, LaviraFonts, LaviraSpacing, withAlpha } from '@/core/theme';
+import { AsyncList } from '@/core/ui/AsyncList';
+import { EmptyState } from '@/core/ui/EmptyState';
+import { Icon } from '@/core/ui/Icon';
+import { MoneyText } from '@/core/ui/MoneyText';
+import { Screen } from '@/core/ui/Screen';
+import { Text } from '@/core/ui/Text';
+import { TopBar } from '@/core/ui/TopBar';
+import { useMounted } from '@/core/ui/useMounted';
+import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation';
+import type { CreditEntry } from '@/services/records';
 import { bookSummary, dueText, type BookSummary } from './creditBook';
-import { useKasbonPageData } from './useKasbonPageData';
 import { kasbonLook } from './kasbonLook';
+import { useKasbonPageData } from './useKasbonPageData';
 
 const AVATAR = 44;
 const WHITE_80 = withAlpha(LaviraColors.white, 0.8);

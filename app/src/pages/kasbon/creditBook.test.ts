@@ -1,8 +1,7 @@
-import type { CreditEntry, Transaction } from '../../services/records';
+import type { CreditEntry, Transaction } from '@/services/records';
 import {
   bookSummary,
   customerCredit,
-  defaultDueDate,
   dueText,
   reminderMessage,
   whatsAppNumber,
@@ -106,14 +105,6 @@ describe('due dates', () => {
     ['bukan tanggal', 0, 'Tanpa jatuh tempo', false],
   ])('%p, %p days overdue: %s', (dueDate, days, text, overdue) => {
     expect(dueText(dueDate, days, now)).toEqual({ text, overdue });
-  });
-
-  test.each([
-    [new Date(2026, 11, 15, 23, 59), new Date(2026, 11, 22)],
-    [new Date(2026, 11, 28, 0, 5), new Date(2027, 0, 4)],
-    [new Date(2028, 1, 25, 12), new Date(2028, 2, 3)],
-  ])('the default due date after %p is %p, at local midnight', (today, due) => {
-    expect(defaultDueDate(today)).toEqual(due);
   });
 });
 

@@ -1,22 +1,8 @@
 // The credit book's rules: what a customer owes, when it is due, and the WhatsApp
 // reminder. Plain functions, no React. Days overdue come from the backend, which counts
 // them in the shop's calendar; the app only words them.
-import {
-  formatDateLongId,
-  formatDayMonthId,
-  formatMoney,
-  parseCalendarDate,
-  toLocalDateString,
-} from '../../core/format';
-import type { CreditEntry, Transaction } from '../../services/records';
-
-/** A sale on credit is due this many days after it is made, unless the owner picks another day (or none). */
-export const DEFAULT_DUE_DAYS = 7;
-
-/** The due date the credit tab offers: `days` after today's local date, at local midnight. */
-export function defaultDueDate(now: Date, days = DEFAULT_DUE_DAYS): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-}
+import { formatDateLongId, formatDayMonthId, formatMoney, parseCalendarDate } from '@/core/format';
+import type { CreditEntry, Transaction } from '@/services/records';
 
 const SEPARATORS = /[\s\-.()/]/g;
 const MIN_DIGITS = 10; // 62 and a 9-digit subscriber number (0812-345-678)
@@ -146,9 +132,4 @@ export function customerCredit(sales: readonly Transaction[]): CustomerCredit {
     daysOverdue = Math.max(daysOverdue, sale.daysOverdue ?? 0);
   }
   return { unpaidCount: sales.length, amountOwed, oldestDueDate, daysOverdue };
-}
-
-/** The due date as the credit tab sends it: "yyyy-MM-dd", or null for none. */
-export function dueDateToSend(dueDate: Date | null): string | null {
-  return dueDate ? toLocalDateString(dueDate) : null;
 }

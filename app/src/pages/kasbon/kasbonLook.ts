@@ -2,7 +2,7 @@
 // the large amount of the card at their top.
 import { StyleSheet } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../../core/theme';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
 
 export const kasbonLook = StyleSheet.create({
   list: { paddingHorizontal: LaviraSpacing.lg, paddingTop: LaviraSpacing.lg, paddingBottom: LaviraSpacing.xxl },

@@ -3,10 +3,10 @@
 // opens, on every pull, and again when a screen opened from it closes.
 import { useState } from 'react';
 
-import { getLoginStore } from '../../core/loginStore';
-import { usePageData } from '../../core/ui/usePageData';
-import { TransactionService } from '../../services/TransactionService';
-import { invoiceHeading } from '../history/invoice';
+import { getLoginStore } from '@/core/loginStore';
+import { invoiceHeading } from '@/core/names';
+import { usePageData } from '@/core/ui/usePageData';
+import { TransactionService } from '@/services/TransactionService';
 
 export function useKasbonPageData() {
   const [transactionService] = useState(() => new TransactionService());

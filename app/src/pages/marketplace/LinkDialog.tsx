@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing } from '../../core/theme';
-import { FormTextField } from '../../core/ui/FormTextField';
-import { Text } from '../../core/ui/Text';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing } from '@/core/theme';
+import { FormTextField } from '@/core/ui/FormTextField';
+import { Text } from '@/core/ui/Text';
 
 export interface LinkDialogProps {
   platform: string;

@@ -1,7 +1,7 @@
 // The channels the shop can link, and the rules for their links: which link a channel
 // holds, whether it counts as connected, and the address a link opens.
-import type { BrandIconName, IconName } from '../../core/ui/Icon';
-import type { MarketplaceLink } from '../../services/records';
+import type { BrandIconName, IconName } from '@/core/ui/Icon';
+import type { MarketplaceLink } from '@/services/records';
 
 export interface Platform {
   /** shown on the card, and the key the link is saved under */

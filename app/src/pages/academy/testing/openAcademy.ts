@@ -4,10 +4,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { resetLoginStoreForRestart, saveLogin } from '../../../core/loginStore';
-import { answerDashboardLoads, type FakeBackend } from '../../../core/ui/testing/fakeBackend';
-import { renderScreen } from '../../../core/ui/testing/renderScreen';
-import type { AcademyModule } from '../../../services/records';
+import { resetLoginStoreForRestart, saveLogin } from '@/core/loginStore';
+import type { AcademyModule } from '@/services/records';
+import { answerDashboardLoads, type FakeBackend } from '@/testing/fakeBackend';
+import { renderScreen } from '@/testing/renderScreen';
 
 export const API = 'http://10.0.2.2:8080/api';
 export const OWNER = 42;

@@ -3,9 +3,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { getLoginStore } from '../../../core/loginStore';
-import type { IconName } from '../../../core/ui/Icon';
-import type { Product } from '../../../services/records';
+import { getLoginStore } from '@/core/loginStore';
+import type { IconName } from '@/core/ui/Icon';
+import type { Product } from '@/services/records';
 
 export const OWNER_ID = 7;
 export const TOKEN = 'token-abc';

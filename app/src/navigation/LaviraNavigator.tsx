@@ -1,0 +1,59 @@
+// The navigation stack: every screen of the app, the splash screen first.
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import AddModulePage from '@/pages/academy/AddModulePage';
+import AddProductPage from '@/pages/catalogue/AddProductPage';
+import CouponPage from '@/pages/coupons/CouponPage';
+import HistoryPage from '@/pages/history/HistoryPage';
+import KasbonCustomerPage from '@/pages/kasbon/KasbonCustomerPage';
+import KasbonPage from '@/pages/kasbon/KasbonPage';
+import LoginPage from '@/pages/auth/LoginPage';
+import MainNavigation from './MainNavigation';
+import ModuleDetailPage from '@/pages/academy/ModuleDetailPage';
+import PaymentSettingsPage from '@/pages/paymentSettings/PaymentSettingsPage';
+import ProductListPage from '@/pages/catalogue/ProductListPage';
+import ProfilePage from '@/pages/profile/ProfilePage';
+import RegisterPage from '@/pages/auth/RegisterPage';
+import SplashScreenPage from '@/pages/splash/SplashScreenPage';
+import TransactionDetailPage from '@/pages/history/TransactionDetailPage';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+// The tab shows the app's name whatever screen is on top.
+const documentTitle = { formatter: () => 'LAVIRA' };
+
+export interface LaviraNavigatorProps {
+  /** The splash screen in the app; tests may start elsewhere. */
+  initialRouteName?: keyof RootStackParamList;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+/**
+ * The navigation stack. There is no `linking`: on the web the address and the
+ * browser's history stay as they are, so the back button never brings back the
+ * splash or login screen once the stack has been replaced.
+ */
+export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigationRef }: LaviraNavigatorProps) {
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="SplashScreenPage" component={SplashScreenPage} />
+        <Stack.Screen name="LoginPage" component={LoginPage} />
+        <Stack.Screen name="RegisterPage" component={RegisterPage} />
+        <Stack.Screen name="MainNavigation" component={MainNavigation} />
+        <Stack.Screen name="AddModulePage" component={AddModulePage} />
+        <Stack.Screen name="ModuleDetailPage" component={ModuleDetailPage} />
+        <Stack.Screen name="ProductListPage" component={ProductListPage} />
+        <Stack.Screen name="AddProductPage" component={AddProductPage} />
+        <Stack.Screen name="HistoryPage" component={HistoryPage} />
+        <Stack.Screen name="TransactionDetailPage" component={TransactionDetailPage} />
+        <Stack.Screen name="ProfilePage" component={ProfilePage} />
+        <Stack.Screen name="CouponPage" component={CouponPage} />
+        <Stack.Screen name="PaymentSettingsPage" component={PaymentSettingsPage} />
+        <Stack.Screen name="KasbonPage" component={KasbonPage} />
+        <Stack.Screen name="KasbonCustomerPage" component={KasbonCustomerPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,118 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { FilledButton } from '@/core/ui/FilledButton';
+import type { RootStackParamList } from './routes';
+import { pushForResult, resetStack, usePopWithResult, useStackNavigation } from './stackNavigation';
+
+// The app's route names carry small stand-in screens here.
+const Stack = createNativeStackNavigator<RootStackParamList>();
+let answers: unknown[];
+
+function Opener() {
+  const navigation = useStackNavigation();
+  return (
+    <View>
+      <Text>Pembuka</Text>
+      <FilledButton
+        label="Buka"
+        onPress={async () => {
+          answers.push(await pushForResult<boolean>(navigation, 'RegisterPage'));
+        }}
+      />
+    </View>
+  );
+}
+
+function Form() {
+  const navigation = useStackNavigation();
+  const pop = usePopWithResult<boolean>();
+  return (
+    <View>
+      <Text>Formulir</Text>
+      <FilledButton label="Simpan" onPress={() => pop(true)} />
+      <FilledButton label="Batal" onPress={() => pop(false)} />
+      <FilledButton label="Kembali" onPress={() => navigation.goBack()} />
+      <FilledButton label="Keluar" onPress={() => resetStack(navigation, 'LoginPage')} />
+    </View>
+  );
+}
+
+function Login() {
+  return <Text>Masuk</Text>;
+}
+
+function renderStack() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName="MainNavigation" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainNavigation" component={Opener} />
+        <Stack.Screen name="RegisterPage" component={Form} />
+        <Stack.Screen name="LoginPage" component={Login} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return () => (ref.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+async function press(title: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: title }));
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  answers = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('pushForResult', () => {
+  test.each([
+    { way: 'popping with true', button: 'Simpan', answer: true },
+    { way: 'popping with false', button: 'Batal', answer: false },
+    { way: 'the back action', button: 'Kembali', answer: undefined },
+  ])('resolves with the answer of $way, back on the opener', async ({ button, answer }) => {
+    const stack = renderStack();
+    await press('Buka');
+    expect(stack()).toEqual(['MainNavigation', 'RegisterPage']);
+    await press(button);
+    expect(stack()).toEqual(['MainNavigation']);
+    expect(answers).toEqual([answer]);
+  });
+
+  test('resolves undefined when the stack is replaced beneath the pushed screen', async () => {
+    const stack = renderStack();
+    await press('Buka');
+    await press('Keluar');
+    expect(stack()).toEqual(['LoginPage']);
+    expect(answers).toEqual([undefined]);
+  });
+
+  test('each push waits for its own screen', async () => {
+    const stack = renderStack();
+    await press('Buka');
+    await press('Simpan');
+    await press('Buka');
+    await press('Kembali');
+    expect(stack()).toEqual(['MainNavigation']);
+    expect(answers).toEqual([true, undefined]);
+  });
+});
+
+describe('resetStack', () => {
+  test('leaves only the new screen on the stack', async () => {
+    const stack = renderStack();
+    await press('Buka');
+    await press('Keluar');
+    expect(stack()).toEqual(['LoginPage']);
+    expect(screen.getByText('Masuk')).toBeOnTheScreen();
+    expect(screen.queryByText('Pembuka')).toBeNull();
+  });
+});

@@ -1,0 +1,28 @@
+import { useState } from 'react';
+
+import { usePageData } from '@/core/ui/usePageData';
+import { PaymentService } from '@/services/PaymentService';
+import type { PaymentMethod } from '@/services/records';
+
+export interface PaymentGroups {
+  /** the first cash record: cash is accepted exactly when there is one */
+  cash: PaymentMethod | null;
+  transfers: PaymentMethod[];
+  wallets: PaymentMethod[];
+}
+
+/** The backend's order is kept; records of any other type are shown nowhere. */
+export function groupMethods(methods: readonly PaymentMethod[]): PaymentGroups {
+  return {
+    cash: methods.find((m) => m.type === 'CASH') ?? null,
+    transfers: methods.filter((m) => m.type === 'TRANSFER'),
+    wallets: methods.filter((m) => m.type === 'EWALLET'),
+  };
+}
+
+/** The owner's payment methods, fetched when the screen opens, after every change and on a pull. */
+export function usePaymentSettingsPageData() {
+  const [paymentService] = useState(() => new PaymentService());
+  const page = usePageData((step) => step(paymentService.getMethods()));
+  return { ...page, paymentService };
+}

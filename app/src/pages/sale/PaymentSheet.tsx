@@ -1,0 +1,637 @@
+// Taking the money for a composed sale: cash with the change or the shortfall as the
+// amount is typed, or a transfer / e-wallet payment to one of the owner's accounts with
+// an instruction dialog to show the customer; these sales are paid ("LUNAS"). The
+// "Kasbon" tab saves the sale on credit instead: unpaid, with the agreed due date.
+//
+// One random Idempotency-Key per payment sheet, sent with every confirmation of it: a
+// confirmation repeated after a lost answer is answered with the sale already recorded,
+// never recorded twice. The confirm buttons stay busy from the first tap to the answer.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { defaultDueDate, dueDateToSend } from '@/core/creditTerms';
+import { formatNumber } from '@/core/format';
+import { parseDecimalInput } from '@/core/numberInput';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
+import { FilledButton } from '@/core/ui/FilledButton';
+import { useFormDialog } from '@/core/ui/FormDialogHost';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { useSheet } from '@/core/ui/Sheet';
+import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
+import { useMounted } from '@/core/ui/useMounted';
+import { randomUuid } from '@/platform/randomId';
+import { PaymentService } from '@/services/PaymentService';
+import type { CartLine, CreditTerms, Customer, PaymentMethod } from '@/services/records';
+import { TransactionService } from '@/services/TransactionService';
+import { CreditPayment, creditDescription, type CreditDraft } from './CreditPayment';
+
+export const PAYMENT_SHEET_HEIGHT = 600;
+
+/** What the composer hands over: the buyer, the cart, the applied coupon and the bill total. */
+export interface ComposedSale {
+  customerId: number;
+  /** the chosen customer's record, shown on the credit tab */
+  customer: Customer;
+  items: CartLine[];
+  couponId: number | null;
+  total: number;
+}
+
+type ProcessTransaction = (
+  customerId: number,
+  description: string,
+  items: CartLine[],
+  couponId: number | null,
+  paymentMethod: string,
+  cashReceived: number,
+  changeAmount: number,
+  credit?: CreditTerms,
+) => Promise<boolean>;
+
+/**
+ * The cash input's text, kept by the dashboard between payment sheets: a sheet closed
+ * without a cash confirmation leaves it for the next one; only a cash confirmation (or
+ * a dashboard built anew) empties it.
+ */
+interface CashMemory {
+  read(): string;
+  write(cashController: string): void;
+}
+
+function createCashMemory(): CashMemory {
+  let cashController = '';
+  return {
+    read: () => cashController,
+    write: (text) => {
+      cashController = text;
+    },
+  };
+}
+
+/** The typed cash amount: "." is the decimal point and nothing groups digits ("50.000" is 50); 0 when unreadable. */
+export function readCashReceived(cashController: string): number {
+  return parseDecimalInput(cashController) ?? 0;
+}
+
+/** `const { showPaymentDialog } = usePaymentDialog(...)`; `showPaymentDialog(sale)` settles when the sheet has closed. */
+export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }): {
+  showPaymentDialog: (sale: ComposedSale) => Promise<void>;
+} {
+  const sheet = useSheet();
+  const snackBar = useSnackBar();
+  const mounted = useMounted();
+  const [services] = useState(() => ({
+    paymentService: new PaymentService(),
+    transactionService: new TransactionService(),
+  }));
+  const [cashMemory] = useState(createCashMemory);
+  const saleSaved = useRef(onSaleSaved);
+  useEffect(() => {
+    saleSaved.current = onSaleSaved;
+  });
+
+  const showPaymentDialog = useCallback(
+    async (sale: ComposedSale) => {
+      const idempotencyKey = randomUuid();
+      const methods = services.paymentService.getMethods();
+      await sheet.open({
+        label: 'Pembayaran',
+        height: PAYMENT_SHEET_HEIGHT,
+        scroll: false,
+        testID: 'payment-sheet',
+        content: (close) => {
+          // The outcome is reported here, by the dashboard, so a sheet swiped away while
+          // the save runs still learns whether the sale was recorded.
+          const processTransaction: ProcessTransaction = async (
+            customerId,
+            description,
+            items,
+            couponId,
+            paymentMethod,
+            cashReceived,
+            changeAmount,
+            credit,
+          ) => {
+            const saved = await services.transactionService.addTransactionFull(
+              customerId,
+              description,
+              items,
+              couponId,
+              paymentMethod,
+              cashReceived,
+              changeAmount,
+              idempotencyKey,
+              credit,
+            );
+            if (!mounted()) return saved;
+            if (saved) {
+              close();
+              void saleSaved.current();
+              snackBar.show(credit ? 'Kasbon tersimpan' : 'Transaksi LUNAS Tersimpan!', { tone: 'success' });
+            } else {
+              snackBar.show('Gagal menyimpan transaksi', { tone: 'error' });
+            }
+            return saved;
+          };
+          return (
+            <PaymentSheet
+              sale={sale}
+              methods={methods}
+              cashMemory={cashMemory}
+              processTransaction={processTransaction}
+            />
+          );
+        },
+      });
+    },
+    [services, sheet, snackBar, mounted, cashMemory],
+  );
+  return { showPaymentDialog };
+}
+
+interface SaleOutcome {
+  description: string;
+  paymentMethod: string;
+  cashReceived: number;
+  changeAmount: number;
+  /** a sale on credit: unpaid, with its due date */
+  credit?: CreditTerms;
+}
+
+const TABS: ReadonlyArray<{ label: string; icon: IconName }> = [
+  { label: 'Tunai', icon: 'cash' },
+  { label: 'Transfer', icon: 'bank' },
+  { label: 'E-Wallet', icon: 'cellphone' },
+  { label: 'Kasbon', icon: 'notebook-outline' },
+];
+const CREDIT_TAB = 3;
+
+function PaymentSheet({
+  sale,
+  methods,
+  cashMemory,
+  processTransaction,
+}: {
+  sale: ComposedSale;
+  methods: Promise<PaymentMethod[]>;
+  cashMemory: CashMemory;
+  processTransaction: ProcessTransaction;
+}) {
+  const mounted = useMounted();
+  const formDialog = useFormDialog();
+  const [loaded, setLoaded] = useState<PaymentMethod[] | null>(null);
+  const [tab, setTab] = useState(0);
+  const [saving, setSaving] = useState(false);
+  // Kept while the owner looks at the other tabs; the due date a week from today.
+  const [creditDraft, setCreditDraft] = useState<CreditDraft>(() => ({
+    dueDate: defaultDueDate(new Date()),
+    note: '',
+  }));
+  // A second tap in the same frame must not pass either: state updates only on redraw.
+  const savingNow = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void methods.then((list) => {
+      if (live) setLoaded(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, [methods]);
+
+  /** One save at a time; true when the sale was recorded (the sheet is closing then). */
+  const confirm = useCallback(
+    async (outcome: SaleOutcome): Promise<boolean> => {
+      if (savingNow.current) return false;
+      savingNow.current = true;
+      setSaving(true);
+      let saved = false;
+      try {
+        saved = await processTransaction(
+          sale.customerId,
+          outcome.description,
+          sale.items,
+          sale.couponId,
+          outcome.paymentMethod,
+          outcome.cashReceived,
+          outcome.changeAmount,
+          outcome.credit,
+        );
+      } finally {
+        // After a success the sheet is on its way out: its buttons stay busy.
+        if (!saved && mounted()) {
+          savingNow.current = false;
+          setSaving(false);
+        }
+      }
+      return saved;
+    },
+    [processTransaction, sale, mounted],
+  );
+
+  const saveOnCredit = () =>
+    void confirm({
+      description: creditDescription(creditDraft.note),
+      paymentMethod: 'KASBON',
+      cashReceived: 0,
+      changeAmount: 0,
+      credit: { status: 'BELUM_LUNAS', dueDate: dueDateToSend(creditDraft.dueDate) },
+    });
+
+  const nonCashOutcome = (method: PaymentMethod): SaleOutcome => ({
+    description: 'Bayar via ' + method.provider,
+    paymentMethod: method.type + ' - ' + method.provider,
+    cashReceived: sale.total,
+    changeAmount: 0,
+  });
+
+  const showPaymentDetailDialog = (method: PaymentMethod) =>
+    formDialog.open({
+      title: 'Instruksi Bayar',
+      titleIcon: 'information',
+      testID: 'payment-detail-dialog',
+      content: (close) => (
+        <PaymentDetail
+          method={method}
+          onCancel={() => close()}
+          onConfirm={async () => {
+            if (await confirm(nonCashOutcome(method))) close();
+          }}
+        />
+      ),
+    });
+
+  const cashAccepted = loaded?.some((m) => m.type === 'CASH') ?? false;
+  const transfers = loaded?.filter((m) => m.type === 'TRANSFER') ?? [];
+  const eWallets = loaded?.filter((m) => m.type === 'EWALLET') ?? [];
+
+  return (
+    <View style={styles.fill}>
+      <Text variant="title" role="heading" style={styles.billTotal} numberOfLines={1} adjustsFontSizeToFit>
+        {'Total Tagihan: Rp ' + formatNumber(sale.total)}
+      </Text>
+      <View role="tablist" style={styles.tabs}>
+        {TABS.map((t, index) => {
+          const selected = index === tab;
+          const colour = selected ? LaviraColors.brand : LaviraColors.grey;
+          return (
+            <Pressable
+              key={t.label}
+              role="tab"
+              aria-selected={selected}
+              onPress={() => setTab(index)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Icon name={t.icon} size={20} color={colour} />
+              <Text variant="label" color={colour} style={selected && styles.semibold}>
+                {t.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {tab === CREDIT_TAB ? (
+        // Needs no payment method: a sale on credit can be saved while they load.
+        <CreditPayment
+          customer={sale.customer}
+          total={sale.total}
+          draft={creditDraft}
+          onChange={setCreditDraft}
+          saving={saving}
+          onSave={saveOnCredit}
+        />
+      ) : loaded === null ? (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={LaviraColors.brand} aria-label="Memuat metode pembayaran" />
+        </View>
+      ) : tab === 0 ? (
+        cashAccepted ? (
+          <CashPayment total={sale.total} cashMemory={cashMemory} saving={saving} onConfirm={confirm} />
+        ) : (
+          <EmptyTab text="Metode Tunai non-aktif" />
+        )
+      ) : (
+        <NonCashList
+          methods={tab === 1 ? transfers : eWallets}
+          emptyText={tab === 1 ? 'Belum ada rekening bank' : 'Belum ada E-Wallet'}
+          saving={saving}
+          onChoose={showPaymentDetailDialog}
+        />
+      )}
+    </View>
+  );
+}
+
+function EmptyTab({ text }: { text: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text variant="body" color={LaviraColors.grey} align="center">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The cash tab: the amount typed, the change or the shortfall, and the confirm button. */
+function CashPayment({
+  total,
+  cashMemory,
+  saving,
+  onConfirm,
+}: {
+  total: number;
+  cashMemory: CashMemory;
+  saving: boolean;
+  onConfirm: (outcome: SaleOutcome) => Promise<boolean>;
+}) {
+  const [cashController, setCashController] = useState(cashMemory.read);
+  const [focused, setFocused] = useState(false);
+  const cashReceived = readCashReceived(cashController);
+  const difference = cashReceived - total;
+  const enough = difference >= 0;
+
+  const change = (text: string) => {
+    setCashController(text);
+    cashMemory.write(text);
+  };
+
+  const confirm = () => {
+    if (!enough || saving) return;
+    const outcome: SaleOutcome = {
+      description: 'Penjualan Tunai',
+      paymentMethod: 'CASH',
+      cashReceived,
+      changeAmount: difference,
+    };
+    // The input empties at once; after a refused save the owner types the amount again.
+    change('');
+    void onConfirm(outcome);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.cashPanel} keyboardShouldPersistTaps="handled">
+      <Text variant="label" color={LaviraColors.grey} style={styles.semibold} nativeID="cash-input-label">
+        Input Pembayaran
+      </Text>
+      <View style={[styles.cashField, focused && styles.cashFieldFocused]}>
+        <Text variant="subtitle" color={LaviraColors.grey} style={styles.bold}>
+          Rp
+        </Text>
+        <TextInput
+          value={cashController}
+          onChangeText={change}
+          keyboardType="numeric"
+          placeholder="0"
+          placeholderTextColor={LaviraColors.hintGrey}
+          aria-label="Input Pembayaran"
+          aria-labelledby="cash-input-label"
+          numberOfLines={1}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.cashInput, NO_BROWSER_OUTLINE]}
+          testID="cash-input"
+        />
+      </View>
+      <View
+        style={[styles.resultBox, { backgroundColor: enough ? LaviraColors.greenTint : LaviraColors.redTint }]}
+        testID="cash-result"
+      >
+        <Text variant="label" color={enough ? LaviraColors.greenDeep : LaviraColors.redDark}>
+          {enough ? 'Kembalian Anda' : 'Kekurangan Bayar'}
+        </Text>
+        <Text
+          variant="displayLarge"
+          color={enough ? LaviraColors.greenDeep : LaviraColors.redDark}
+          style={styles.resultAmount}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID="cash-result-amount"
+        >
+          {'Rp ' + formatNumber(Math.abs(difference))}
+        </Text>
+      </View>
+      <FilledButton
+        label="KONFIRMASI PEMBAYARAN"
+        onPress={confirm}
+        loading={saving}
+        disabled={!enough && !saving}
+        height={56}
+        background={enough || saving ? LaviraColors.brand : LaviraColors.lightGrey}
+        content={enough || saving ? LaviraColors.white : LaviraColors.grey}
+        testID="cash-confirm"
+      />
+    </ScrollView>
+  );
+}
+
+function NonCashList({
+  methods,
+  emptyText,
+  saving,
+  onChoose,
+}: {
+  methods: PaymentMethod[];
+  emptyText: string;
+  saving: boolean;
+  onChoose: (method: PaymentMethod) => void;
+}) {
+  if (methods.length === 0) return <EmptyTab text={emptyText} />;
+  return (
+    <ScrollView contentContainerStyle={styles.nonCashList}>
+      {methods.map((method, index) => (
+        <NonCashItem key={String(method.id) + ':' + index} method={method} saving={saving} onChoose={onChoose} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** One transfer or e-wallet account with its "Pilih" button. */
+function NonCashItem({
+  method,
+  saving,
+  onChoose,
+}: {
+  method: PaymentMethod;
+  saving: boolean;
+  onChoose: (method: PaymentMethod) => void;
+}) {
+  return (
+    <View style={styles.methodCard}>
+      <View style={styles.methodIcon}>
+        <Icon name={method.type === 'TRANSFER' ? 'bank' : 'qrcode'} size={24} color={LaviraColors.brand} />
+      </View>
+      <View style={styles.fill}>
+        <Text variant="label" style={styles.bold}>
+          {method.provider}
+        </Text>
+        <Text variant="caption">{method.accountNumber}</Text>
+        <Text variant="caption">{'a.n ' + method.accountHolder}</Text>
+      </View>
+      <Button
+        onPress={() => onChoose(method)}
+        disabled={saving}
+        accessibilityLabel={'Pilih ' + method.provider}
+        buttonColor={withAlpha(LaviraColors.brand, 0.1)}
+        textColor={LaviraColors.brand}
+        labelStyle={styles.bold}
+      >
+        Pilih
+      </Button>
+    </View>
+  );
+}
+
+// The browser draws its own focus outline around the input; the frame shows the focus instead.
+const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null;
+
+// Selectable on both platforms, so the owner can copy the number for the customer.
+const SELECTABLE = Platform.OS === 'web' ? { userSelect: 'text' as const } : null;
+
+/** The instruction dialog: where the customer pays, and the confirmation once the transfer has come in. */
+function PaymentDetail({
+  method,
+  onCancel,
+  onConfirm,
+}: {
+  method: PaymentMethod;
+  onCancel: () => void;
+  onConfirm: () => Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const confirm = async () => {
+    setBusy(true);
+    await onConfirm();
+    if (mounted()) setBusy(false);
+  };
+  return (
+    <>
+      <Dialog.Content style={styles.detail}>
+        <Text variant="body" color={LaviraColors.grey} align="center">
+          {'Silakan minta customer melakukan transfer ke ' + method.provider + ':'}
+        </Text>
+        <View style={styles.accountBox}>
+          <Text selectable variant="displayLarge" style={[styles.accountNumber, SELECTABLE]} testID="account-number">
+            {method.accountNumber}
+          </Text>
+          <Text selectable variant="body" style={SELECTABLE}>
+            {'a.n ' + method.accountHolder}
+          </Text>
+        </View>
+        <View style={styles.checkRow}>
+          <Icon name="check-circle" size={16} color={LaviraColors.success} />
+          <Text variant="caption" style={styles.italic}>
+            Pastikan bukti transfer sudah valid sebelum konfirmasi.
+          </Text>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={LaviraColors.grey} onPress={onCancel} disabled={busy}>
+          Batal
+        </Button>
+        <FilledButton
+          label="Konfirmasi Bayar"
+          onPress={confirm}
+          loading={busy}
+          height={40}
+          style={styles.detailConfirm}
+          testID="detail-confirm"
+        />
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  semibold: { fontFamily: LaviraFonts.semibold },
+  bold: { fontFamily: LaviraFonts.bold },
+  italic: { fontStyle: 'italic', flexShrink: 1 },
+  billTotal: { fontFamily: LaviraFonts.bold, fontSize: 22, lineHeight: 30, color: LaviraColors.brand },
+  tabs: {
+    flexDirection: 'row',
+    marginTop: LaviraSpacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: LaviraColors.divider,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    gap: LaviraSpacing.xxs,
+    paddingVertical: LaviraSpacing.sm,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: LaviraColors.brand },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: LaviraSpacing.xl },
+  cashPanel: { paddingTop: LaviraSpacing.xl, gap: LaviraSpacing.md },
+  cashField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: LaviraSpacing.sm,
+    paddingHorizontal: LaviraSpacing.lg,
+    borderRadius: LaviraRadii.field,
+    borderWidth: 1,
+    borderColor: LaviraColors.lightGrey,
+    backgroundColor: LaviraColors.white,
+  },
+  // The frame shows the focus (the brand colour, 2 wide), in place of the browser's outline.
+  cashFieldFocused: { borderColor: LaviraColors.brand, borderWidth: 2, paddingHorizontal: LaviraSpacing.lg - 1 },
+  cashInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: LaviraSpacing.md,
+    fontFamily: LaviraFonts.bold,
+    fontSize: 28,
+    color: LaviraColors.brand,
+  },
+  resultBox: {
+    alignItems: 'center',
+    gap: LaviraSpacing.xs,
+    paddingVertical: LaviraSpacing.lg,
+    paddingHorizontal: LaviraSpacing.lg,
+    borderRadius: LaviraRadii.card,
+  },
+  resultAmount: { fontSize: 32, lineHeight: 42 },
+  nonCashList: { paddingTop: LaviraSpacing.lg, gap: LaviraSpacing.md, paddingBottom: LaviraSpacing.lg },
+  methodCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: LaviraSpacing.md,
+    padding: LaviraSpacing.md,
+    borderRadius: LaviraRadii.card,
+    backgroundColor: LaviraColors.white,
+    boxShadow: LaviraShadows.soft,
+  },
+  methodIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(LaviraColors.brand, 0.1),
+  },
+  detail: { gap: LaviraSpacing.md },
+  accountBox: {
+    alignItems: 'center',
+    gap: LaviraSpacing.xs,
+    padding: LaviraSpacing.lg,
+    borderRadius: LaviraRadii.field,
+    backgroundColor: LaviraColors.surface,
+  },
+  accountNumber: { fontSize: 26, lineHeight: 34, letterSpacing: 2, color: LaviraColors.textDark, textAlign: 'center' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.xs },
+  detailConfirm: { alignSelf: 'auto', paddingHorizontal: LaviraSpacing.lg },
+});
