@@ -33,3 +33,6 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: <T extends ArrayBufferView>(array: T): T => require('node:crypto').getRandomValues(array),
 }));
+
+// expo-sqlite runs real SQL on files through better-sqlite3.
+jest.mock('expo-sqlite', () => require('./src/platform/testing/expoSqliteOnBetterSqlite'));
