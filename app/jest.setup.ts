@@ -36,3 +36,6 @@ jest.mock('expo-crypto', () => ({
 
 // expo-sqlite runs real SQL on files through better-sqlite3.
 jest.mock('expo-sqlite', () => require('./src/platform/testing/expoSqliteOnBetterSqlite'));
+
+// NetInfo has no native side under Jest; its own mock answers "connected".
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
