@@ -1,7 +1,7 @@
 // The server's time as the device can tell it: the offset between the device clock and
 // the server's Date header, taken from every answer and kept on the device, so a sale
 // made offline on a phone whose clock is wrong still carries the right instant.
-import type { LocalStore } from '@/platform/localStore';
+import type { LocalStore } from '@/platform/localStoreTypes';
 
 const OFFSET_KEY = 'clockOffsetMs';
 /** Below this the offset is noise (the Date header counts whole seconds). */

@@ -1,6 +1,6 @@
 // What was last seen, kept on the device per owner: one copy of each list a sale needs
 // and the owner looks at, with the time it was saved ("Offline · data per 14.05").
-import type { LocalStore } from '@/platform/localStore';
+import type { LocalStore } from '@/platform/localStoreTypes';
 import type {
   BestSeller,
   ChartPoint,

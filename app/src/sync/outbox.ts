@@ -2,12 +2,13 @@
 // the server has confirmed it (and then only after a week, for the history). Its body is
 // frozen at "Konfirmasi" and never rebuilt: the server digests it with the sale's
 // Idempotency-Key, so a resend of the same entry is a replay, never a second sale.
-import type { LocalStore, OutboxRow, OutboxState } from '@/platform/localStore';
-import { randomUuid } from '@/platform/randomId';
+import type { LocalStore, OutboxRow, OutboxState } from '@/platform/localStoreTypes';
 import type { Transaction } from '@/services/records';
 
-export type { OutboxState } from '@/platform/localStore';
-export { StorageFullError } from '@/platform/localStore';
+import { StorageFullError } from '@/platform/localStoreTypes';
+
+export type { OutboxState } from '@/platform/localStoreTypes';
+export { StorageFullError };
 
 /** A sale's line as sent; `price` and `name` only on a sale saved offline (what was charged). */
 export interface SaleBodyItem {
@@ -47,8 +48,8 @@ export interface NewSale {
   ownerId: number;
   body: SaleBody;
   display: Transaction;
-  /** Reuse the key of a confirmation that is being repeated (same body); a fresh one otherwise. */
-  key?: string;
+  /** A version 4 UUID (randomUuid), also the Idempotency-Key; a repeated confirmation repeats its key and body. */
+  key: string;
 }
 
 export type OutboxChange = { type: 'added' | 'changed' | 'removed'; entry: OutboxEntry };
@@ -99,19 +100,11 @@ export class Outbox {
    * key rejects.
    */
   async add(sale: NewSale): Promise<OutboxEntry> {
-    const key = sale.key ?? randomUuid();
-    if (sale.key !== undefined) {
-      const existing = await this.get(key);
-      if (existing) {
-        if (existing.ownerId === sale.ownerId && sameJson(existing.body, sale.body)) return existing;
-        throw new Error('this Idempotency-Key belongs to another sale');
-      }
-    }
     // Strictly increasing within this app, so two sales of one millisecond keep their order.
     const createdAt = Math.max(this.now(), this.lastCreatedAt + 1);
     this.lastCreatedAt = createdAt;
     const entry: OutboxEntry = {
-      key,
+      key: sale.key,
       ownerId: sale.ownerId,
       body: sale.body,
       display: sale.display,
@@ -120,7 +113,15 @@ export class Outbox {
       state: 'pending',
       attempts: 0,
     };
-    await this.store.addEntry(asRow(entry));
+    try {
+      await this.store.addEntry(asRow(entry));
+    } catch (error) {
+      if (error instanceof StorageFullError) throw error;
+      const existing = await this.get(sale.key).catch(() => null);
+      if (!existing) throw error;
+      if (existing.ownerId === sale.ownerId && sameJson(existing.body, sale.body)) return existing;
+      throw new Error('this Idempotency-Key belongs to another sale');
+    }
     this.changed({ type: 'added', entry });
     return entry;
   }

@@ -1,6 +1,7 @@
 // "Konfirmasi": the sale goes to the outbox first (durable before anything is said), then
 // out at once when the app is online. What the owner is told follows what is known:
 // confirmed by the server, kept on the device to be sent later, refused, or not saved.
+import { randomUuid } from '@/platform/randomId';
 import { StorageFullError, type NewSale, type OutboxEntry } from './outbox';
 import type { SyncEngine } from './syncEngine';
 
@@ -23,7 +24,7 @@ export type RecordOutcome =
 
 export async function recordSale(
   engine: Pick<SyncEngine, 'outbox' | 'sender' | 'connection'>,
-  sale: NewSale,
+  sale: Omit<NewSale, 'key'> & { key?: string },
   waitMs = ONLINE_ANSWER_WAIT_MS,
 ): Promise<RecordOutcome> {
   const { outbox, sender, connection } = engine;
@@ -32,7 +33,7 @@ export async function recordSale(
   }
   let entry: OutboxEntry;
   try {
-    entry = await outbox.add(sale);
+    entry = await outbox.add({ ...sale, key: sale.key ?? randomUuid() });
   } catch (error) {
     if (error instanceof StorageFullError)
       return { kind: 'failed', reason: 'storage-full', message: STORAGE_FULL_MESSAGE };

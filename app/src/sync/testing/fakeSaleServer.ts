@@ -3,6 +3,8 @@
 // has, the same key with another body is refused with 422. The network between can be
 // down, lose an answer after the server committed, or carry a status of the test's
 // choosing; its replies go through the real transport's classification.
+import { randomUUID } from 'node:crypto';
+
 import type { Transaction } from '@/services/records';
 import type { OutboxEntry, SaleBody } from '../outbox';
 import { classifyReply } from '../saleTransport';
@@ -120,7 +122,8 @@ export class FakeNetwork {
 
   readonly transport: SaleTransport = async (entry, login) => {
     await this.onRequest(entry);
-    await new Promise((resolve) => setImmediate(resolve));
+    // The answer comes on a later turn, as over a network.
+    await Promise.resolve();
     const trouble = this.troubles.shift() ?? this.always;
     const date = new Date(this.server.now()).toUTCString();
     if (trouble === 'down') return { kind: 'failed', reason: 'no-connection', message: 'Network request failed' };
@@ -151,5 +154,5 @@ export function sale(ownerId = 7, overrides: Partial<SaleBody> = {}) {
     ...overrides,
   };
   const display: Transaction = { id: 0, transactionDate: '2026-05-14T14:00:00', amount: 15000 };
-  return { ownerId, body, display };
+  return { key: randomUUID(), ownerId, body, display };
 }
