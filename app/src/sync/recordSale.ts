@@ -47,7 +47,13 @@ export async function recordSale(
   if (settled.state === 'refused') return { kind: 'refused', entry: settled, message: settled.lastError ?? '' };
   if (outbox.durable) return { kind: 'saved', entry: settled };
   // Only in memory and not through: the owner is told it was not saved, so it must not
-  // go out later behind their back.
-  await outbox.discardUnsaved(entry.key);
-  return { kind: 'failed', reason: 'no-device-storage', message: NO_DEVICE_STORAGE_MESSAGE };
+  // go out later behind their back. Decided under the sender's lock, so no run is
+  // sending it meanwhile; one that got it through first wins.
+  return sender.exclusive(async (): Promise<RecordOutcome> => {
+    const now = (await outbox.get(entry.key)) ?? settled;
+    if (now.state === 'sent') return { kind: 'sent', entry: now };
+    if (now.state === 'refused') return { kind: 'refused', entry: now, message: now.lastError ?? '' };
+    await outbox.discardUnsaved(entry.key);
+    return { kind: 'failed', reason: 'no-device-storage', message: NO_DEVICE_STORAGE_MESSAGE };
+  });
 }

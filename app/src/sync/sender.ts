@@ -179,6 +179,11 @@ export class Sender {
     });
   }
 
+  /** Runs `task` while no run sends (under the sender's lock): a decision about a sale that no send may cross. */
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    return this.lock(SENDER_LOCK, task);
+  }
+
   getState = (): SendingState => this.state;
 
   /** For useSyncExternalStore: told whenever the state changes. */

@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { openLocalStore } from '@/platform/localStore';
 import type { Reachability } from '@/platform/connectivity';
-import { useConnection, useOutbox, useSending } from './hooks';
+import { unsentCount, useConnection, useOutbox, useSenderEvents, useSending } from './hooks';
+import { pendingQuantities } from './outbox';
+import type { SenderEvent } from './sender';
 import { NO_DEVICE_STORAGE_MESSAGE, recordSale, STORAGE_FULL_MESSAGE } from './recordSale';
 import type { SenderLogin } from './sender';
 import { createSyncEngine, startSyncEngine, stopSyncEngine, type SyncEngine, type SyncEngineParts } from './syncEngine';
@@ -197,7 +199,9 @@ describe('recordSale', () => {
 });
 
 describe('hooks', () => {
+  const events: SenderEvent[] = [];
   function Status() {
+    useSenderEvents((event) => events.push(event));
     const entries = useOutbox();
     const connection = useConnection();
     const sending = useSending();
@@ -234,5 +238,36 @@ describe('hooks', () => {
       await e.loginChanged();
     });
     expect(screen.getByTestId('status')).toHaveTextContent('online sent ok');
+    expect(events.filter((event) => event.type !== 'needsLogin').at(-1)).toEqual({
+      type: 'finished',
+      sent: 1,
+      refused: 0,
+      remaining: 0,
+      outcome: 'done',
+    });
+    expect(events).toContainEqual({ type: 'needsLogin', ownerId: 7 });
+  });
+
+  test('what unsent sales take from the stock, and how many the logout question counts', async () => {
+    const e = await engine();
+    network.always = 'down';
+    const a = sale(7, {
+      items: [
+        { productId: 11, quantity: 2 },
+        { productId: 12, quantity: 1 },
+      ],
+    });
+    const b = sale(7, { items: [{ productId: 11, quantity: 3 }] });
+    const refused = sale(7, { customerId: UNKNOWN_CUSTOMER, items: [{ productId: 12, quantity: 5 }] });
+    for (const s of [a, b, refused]) await e.outbox.add(s);
+    await e.store.updateEntry(refused.key, (row) => ({ ...row, state: 'refused' }));
+    await e.outbox.refresh();
+    expect(pendingQuantities(e.outbox.getSnapshot())).toEqual(
+      new Map([
+        [11, 5],
+        [12, 1],
+      ]),
+    );
+    expect(unsentCount(e.outbox.getSnapshot())).toBe(3);
   });
 });
