@@ -33,3 +33,9 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   getRandomValues: <T extends ArrayBufferView>(array: T): T => require('node:crypto').getRandomValues(array),
 }));
+
+// expo-sqlite runs real SQL on files through better-sqlite3.
+jest.mock('expo-sqlite', () => require('./src/platform/testing/expoSqliteOnBetterSqlite'));
+
+// NetInfo has no native side under Jest; its own mock answers "connected".
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
