@@ -1,7 +1,13 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { fromSen } from '../domain/money';
-import { customerRecord, productRecord, transactionRecord } from '../http/records';
-import type { Customer, Product, Transaction } from '../http/schemas';
+import {
+  customerRecord,
+  productRecord,
+  transactionRecord,
+  type Customer,
+  type Product,
+  type Transaction,
+} from './records';
 import type { Tables } from './tables';
 
 export interface TransactionFilter {

@@ -3,10 +3,9 @@ import { localDateTime } from '../domain/calendar';
 import { fromSen, toSen } from '../domain/money';
 import { priceSale, SaleTooLargeError } from '../domain/priceSale';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { customerRecord, productRecord, transactionRecord } from '../http/records';
-import type { Transaction } from '../http/schemas';
 import type { DialectName } from './openDatabase';
 import { prepareQuery } from './preparedQuery';
+import { customerRecord, productRecord, transactionRecord, type Transaction } from './records';
 import type { SaleKey } from './saleKeys';
 import type { CustomerRow, ProductRow, Tables, TransactionItemsTable, TransactionsTable } from './tables';
 

@@ -1,4 +1,5 @@
 import { Type, type Static, type StringOptions, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import type * as records from '../db/records';
 import { MAX_RUPIAH } from '../domain/money';
 
 export const NAME_MAX = 200;
@@ -174,3 +175,16 @@ export const Enum = <T extends readonly string[]>(values: T, description?: strin
     enum: [...values],
     description: description ?? `one of ${values.join(', ')}`,
   });
+
+// The reply schemas describe the records the database layer builds (db/records.ts):
+// the type check fails here when one of them drifts from its record.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type RepliesMatchRecords = [
+  Holds<Same<Product, records.Product>>,
+  Holds<Same<Customer, records.Customer>>,
+  Holds<Same<Transaction, records.Transaction>>,
+  Holds<Same<Coupon, records.Coupon>>,
+  Holds<Same<PaymentMethod, records.PaymentMethod>>,
+  Holds<Same<AcademyModule, records.AcademyModule>>,
+];

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { ownerOf } from '../auth/guard';
 import { isForeignKeyViolation } from '../db/isUniqueViolation';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { moduleRecord } from '../http/records';
+import { moduleRecord } from '../db/records';
 import {
   AcademyModule,
   Deleted,

@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { currentUser, ownerOf } from '../auth/guard';
 import { toSen } from '../domain/money';
 import { badRequest, notFound } from '../http/HttpError';
-import { couponRecord } from '../http/records';
+import { couponRecord } from '../db/records';
 import { Coupon, CouponTypes, Deleted, Enum, ErrorReply, IdParams, Money, Name, OwnerParams } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 import { STOCK_MAX } from './products';

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ownerOf } from '../auth/guard';
-import { customerRecord } from '../http/records';
+import { customerRecord } from '../db/records';
 import { Customer, ErrorReply, FreeText, Name, Nullable, OwnerParams, ShortText } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, ownerOf } from '../auth/guard';
 import { notFound } from '../http/HttpError';
-import { paymentMethodRecord } from '../http/records';
+import { paymentMethodRecord } from '../db/records';
 import { Deleted, Enum, ErrorReply, IdParams, Name, OwnerParams, PaymentMethod, PaymentTypes } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 

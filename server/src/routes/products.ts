@@ -3,7 +3,7 @@ import { currentUser, ownerOf } from '../auth/guard';
 import { prepareQuery } from '../db/preparedQuery';
 import { toSen } from '../domain/money';
 import { notFound } from '../http/HttpError';
-import { productRecord } from '../http/records';
+import { productRecord } from '../db/records';
 import {
   Deleted,
   ErrorReply,

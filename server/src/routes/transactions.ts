@@ -13,7 +13,7 @@ import { creditBook, daysOverdue } from '../domain/credit';
 import { fromSen } from '../domain/money';
 import { sendJson } from '../http/compression';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { customerRecord } from '../http/records';
+import { customerRecord } from '../db/records';
 import {
   Customer,
   Enum,

@@ -1,3 +1,4 @@
+import { fromSen } from '../domain/money';
 import type {
   AcademyModuleRow,
   CouponRow,
@@ -5,11 +6,84 @@ import type {
   PaymentMethodRow,
   ProductRow,
   TransactionsTable,
-} from '../db/tables';
-import { fromSen } from '../domain/money';
-import type { AcademyModule, Coupon, Customer, PaymentMethod, Product, Transaction } from './schemas';
+} from './tables';
 
-// Database rows to the records the app reads.
+// The records the app reads, as the routes answer them (http/schemas.ts describes the
+// same shapes for validation and the OpenAPI description, and is checked against these).
+
+export interface Product {
+  id: number;
+  name: string;
+  description: string | null;
+  price: number;
+  stock: number;
+  category: string | null;
+  taxName: string | null;
+  taxRate: number | null;
+}
+
+export interface Customer {
+  id: number;
+  name: string;
+  phone: string | null;
+  address: string | null;
+  notes: string | null;
+}
+
+export interface TransactionItem {
+  /** The product as it is now; null once it was deleted. */
+  product: Product | null;
+  /** The name it was sold under. */
+  productName: string | null;
+  quantity: number;
+  priceAtPurchase: number;
+}
+
+export interface Transaction {
+  id: number;
+  transactionDate: string;
+  amount: number;
+  discountAmount: number;
+  couponName: string | null;
+  description: string | null;
+  paymentMethod: string;
+  status: string;
+  cashReceived: number;
+  changeAmount: number;
+  customer: Customer | null;
+  items: TransactionItem[];
+  dueDate: string | null;
+  settledAt: string | null;
+}
+
+export interface Coupon {
+  id: number;
+  name: string;
+  type: string;
+  value: number;
+  stock: number;
+}
+
+export interface PaymentMethod {
+  id: number;
+  type: string;
+  provider: string;
+  accountNumber: string;
+  accountHolder: string;
+}
+
+export interface AcademyModule {
+  id: number;
+  title: string;
+  description: string;
+  level: string;
+  duration: string;
+  moduleType: string;
+  videoUrl: string;
+  content: string;
+}
+
+// Database rows to those records.
 
 export const productRecord = (row: ProductRow): Product => ({
   id: row.id,
