@@ -2,7 +2,7 @@ import { sql, type Kysely, type Transaction as KyselyTransaction } from 'kysely'
 import { localDateTime } from '../domain/calendar';
 import { fromSen, toSen } from '../domain/money';
 import { priceSale, SaleTooLargeError } from '../domain/priceSale';
-import { badRequest, HttpError, notFound } from '../http/HttpError';
+import { SaleRefused } from '../domain/saleRefused';
 import type { DialectName } from './openDatabase';
 import { prepareQuery } from './preparedQuery';
 import { customerRecord, productRecord, transactionRecord, type Transaction } from './records';
@@ -272,7 +272,7 @@ function priced(lines: Line[], coupon: CouponRow | null) {
       coupon && { type: coupon.type, valueHundredths: coupon.value_hundredths },
     );
   } catch (error) {
-    if (error instanceof SaleTooLargeError) throw badRequest('Total transaksi terlalu besar');
+    if (error instanceof SaleTooLargeError) throw new SaleRefused('total too large');
     throw error;
   }
 }
@@ -356,7 +356,9 @@ function saleRecord(
  * id) so concurrent sales cannot deadlock, and the coupon is taken with a conditional
  * update so its last unit goes to one sale. A sale with a key is stored with it; the
  * unique index on (owner, key) refuses a second one and rolls that attempt back whole.
- * Answers the sale as the history shows it, from what was read and written meanwhile.
+ * Answers the sale as the history shows it, from what was read and written meanwhile;
+ * a sale it refuses (an unknown customer, product or coupon, a coupon used up, a total
+ * too large) throws SaleRefused with the reason, having stored nothing.
  */
 export async function recordSale(
   db: Kysely<Tables>,
@@ -388,19 +390,20 @@ async function sellInTransaction(
   const writer = dialect === 'postgres' ? postgresWriter : sqliteWriter;
   return db.transaction().execute(async (trx) => {
     const customer = await customerOf.executeTakeFirst(trx, { id: sale.customerId, ownerId });
-    if (!customer) throw notFound('Pelanggan');
+    if (!customer) throw new SaleRefused('unknown customer');
 
     let coupon: CouponRow | null = null;
     if (sale.couponId !== null) {
       coupon = (await takeCoupon.executeTakeFirst(trx, { id: sale.couponId, ownerId })) ?? null;
       if (!coupon) {
-        if (!(await couponExists.executeTakeFirst(trx, { id: sale.couponId, ownerId }))) throw notFound('Kupon');
-        throw new HttpError(409, 'Kupon sudah habis');
+        if (!(await couponExists.executeTakeFirst(trx, { id: sale.couponId, ownerId })))
+          throw new SaleRefused('unknown coupon');
+        throw new SaleRefused('coupon used up');
       }
     }
 
     const products = await writer.takeStock(trx, ownerId, takes(sale));
-    if (!products) throw notFound('Produk');
+    if (!products) throw new SaleRefused('unknown product');
     const lines = linesOf(sale, products);
     const row = saleRow(ownerId, sale, coupon, priced(lines, coupon), localDateTime(at, timeZone), at, key);
     return saleRecord(await writer.insert(trx, row, lines), row, customer, lines, products);
@@ -424,9 +427,9 @@ async function sellWithoutCoupon(
   const ids = quantities.map(([id]) => id);
   for (let attempt = 1; ; attempt++) {
     const customer = await customerOf.executeTakeFirst(db, { id: sale.customerId, ownerId });
-    if (!customer) throw notFound('Pelanggan');
+    if (!customer) throw new SaleRefused('unknown customer');
     const read = await productsOf.execute(db, { ids, ownerId });
-    if (read.length !== ids.length) throw notFound('Produk');
+    if (read.length !== ids.length) throw new SaleRefused('unknown product');
     const before = new Map(read.map((product) => [product.id, product]));
     const lines = linesOf(sale, before);
     const row = saleRow(ownerId, sale, null, priced(lines, null), localDateTime(at, timeZone), at, key);
@@ -446,7 +449,7 @@ async function sellWithoutCoupon(
       const id = after[0]!.sale_id;
       return saleRecord(id, row, customer, lines, products);
     } catch (error) {
-      if (failedCheck(error, MISSING)) throw notFound('Produk');
+      if (failedCheck(error, MISSING)) throw new SaleRefused('unknown product');
       // Renamed or repriced between the read and the statement: price it again.
       if (failedCheck(error, CHANGED)) {
         if (attempt < OPTIMISTIC_ATTEMPTS) continue;
