@@ -132,20 +132,20 @@ export const moduleRecord = (row: AcademyModuleRow): AcademyModule => ({
 });
 
 /** The columns of a sale that its record shows. */
-export type SaleColumns = Pick<
-  TransactionsTable,
-  | 'transaction_date'
-  | 'amount_sen'
-  | 'discount_sen'
-  | 'coupon_name'
-  | 'description'
-  | 'payment_method'
-  | 'status'
-  | 'cash_received_sen'
-  | 'change_sen'
-  | 'due_date'
-  | 'settled_at'
->;
+export const SALE_RECORD_COLUMNS = [
+  'transaction_date',
+  'amount_sen',
+  'discount_sen',
+  'coupon_name',
+  'description',
+  'payment_method',
+  'status',
+  'cash_received_sen',
+  'change_sen',
+  'due_date',
+  'settled_at',
+] as const;
+export type SaleColumns = Pick<TransactionsTable, (typeof SALE_RECORD_COLUMNS)[number]>;
 
 /** A sale as the app reads it, from its row, its customer and its items (one mapping for every route). */
 export function transactionRecord(

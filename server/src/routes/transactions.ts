@@ -255,7 +255,8 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         if (body.status !== 'BELUM_LUNAS') throw badRequest('dueDate hanya untuk transaksi BELUM_LUNAS');
       }
       const key = request.headers['idempotency-key'];
-      if (key === undefined) return recordSale(db, dialect, ownerId, body, settings.clock(), settings.timeZone);
+      const order = { db, dialect, ownerId, sale: body, at: settings.clock(), timeZone: settings.timeZone };
+      if (key === undefined) return recordSale(order);
 
       const digest = requestDigest(body);
       const replay = async (earlier: { id: number; digest: string | null }) => {
@@ -268,7 +269,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       const earlier = await keyedSale(db, ownerId, key);
       if (earlier) return replay(earlier);
       try {
-        return await recordSale(db, dialect, ownerId, body, settings.clock(), settings.timeZone, { key, digest });
+        return await recordSale({ ...order, key: { key, digest } });
       } catch (error) {
         // A request racing this one with the same key won: its sale is the answer (this
         // attempt was rolled back whole, whether it met the key's unique index or a
