@@ -7,7 +7,7 @@ import type { DialectName } from './openDatabase';
 import { prepareQuery } from './preparedQuery';
 import { customerRecord, productRecord, transactionRecord, type Transaction } from './records';
 import type { SaleKey } from './saleKeys';
-import type { CustomerRow, ProductRow, Tables, TransactionItemsTable, TransactionsTable } from './tables';
+import type { CustomerRow, ProductRow, SaleStatus, Tables, TransactionItemsTable, TransactionsTable } from './tables';
 
 export interface Sale {
   customerId: number;
@@ -17,7 +17,7 @@ export interface Sale {
   paymentMethod: string;
   cashReceived: number;
   changeAmount: number;
-  status: string;
+  status: SaleStatus;
   /** yyyy-MM-dd, for a sale not paid yet; absent or null when none was agreed */
   dueDate?: string | null;
 }

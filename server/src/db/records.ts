@@ -4,7 +4,9 @@ import type {
   CouponRow,
   CustomerRow,
   PaymentMethodRow,
+  PaymentType,
   ProductRow,
+  SaleStatus,
   TransactionsTable,
 } from './tables';
 
@@ -47,7 +49,7 @@ export interface Transaction {
   couponName: string | null;
   description: string | null;
   paymentMethod: string;
-  status: string;
+  status: SaleStatus;
   cashReceived: number;
   changeAmount: number;
   customer: Customer | null;
@@ -66,7 +68,7 @@ export interface Coupon {
 
 export interface PaymentMethod {
   id: number;
-  type: string;
+  type: PaymentType;
   provider: string;
   accountNumber: string;
   accountHolder: string;

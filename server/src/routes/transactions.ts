@@ -4,6 +4,7 @@ import { currentUser, ownerOf } from '../auth/guard';
 import { customersRepository } from '../db/customersRepository';
 import { customerRecord } from '../db/records';
 import { salesRepository } from '../db/salesRepository';
+import { SALE_STATUSES } from '../db/tables';
 import { requestDigest } from '../db/saleKeys';
 import { bestSeller } from '../domain/bestSeller';
 import { isCalendarDate, localDate, localDateTime } from '../domain/calendar';
@@ -30,7 +31,6 @@ import type { RouteContext } from './RouteContext';
 
 const DATE_TEXT = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 const CalendarDate = (description: string) => Type.String({ pattern: DATE_TEXT, description });
-export const SALE_STATUSES = ['LUNAS', 'BELUM_LUNAS'] as const;
 export const MAX_SALE_ITEMS = 500;
 export const MAX_QUANTITY = 1_000_000;
 
