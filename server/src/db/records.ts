@@ -3,6 +3,7 @@ import type {
   AcademyModuleRow,
   CouponRow,
   CustomerRow,
+  MarketplaceLinksTable,
   PaymentMethodRow,
   PaymentType,
   ProductRow,
@@ -74,6 +75,11 @@ export interface PaymentMethod {
   accountHolder: string;
 }
 
+export interface MarketplaceLink {
+  platformName: string;
+  urlLink: string;
+}
+
 export interface AcademyModule {
   id: number;
   title: string;
@@ -120,6 +126,11 @@ export const paymentMethodRecord = (row: PaymentMethodRow): PaymentMethod => ({
   provider: row.provider,
   accountNumber: row.account_number,
   accountHolder: row.account_holder,
+});
+
+export const linkRecord = (row: Pick<MarketplaceLinksTable, 'platform_name' | 'url_link'>): MarketplaceLink => ({
+  platformName: row.platform_name,
+  urlLink: row.url_link,
 });
 
 export const moduleRecord = (row: AcademyModuleRow): AcademyModule => ({

@@ -189,5 +189,6 @@ export type RepliesMatchRecords = [
   Holds<Same<Transaction, records.Transaction>>,
   Holds<Same<Coupon, records.Coupon>>,
   Holds<Same<PaymentMethod, records.PaymentMethod>>,
+  Holds<Same<Static<typeof MarketplaceLink>, records.MarketplaceLink>>,
   Holds<Same<AcademyModule, records.AcademyModule>>,
 ];
