@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ownerOf } from '../auth/guard';
 import { academyRepository } from '../db/academyRepository';
-import { badRequest, HttpError, notFound } from '../http/HttpError';
 import { moduleRecord } from '../db/records';
+import { badRequest, HttpError, notFound } from '../http/HttpError';
 import {
   AcademyModule,
   Deleted,

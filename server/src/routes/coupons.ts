@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, ownerOf } from '../auth/guard';
 import { couponsRepository, type CouponFields } from '../db/couponsRepository';
+import { couponRecord } from '../db/records';
 import { toSen } from '../domain/money';
 import { badRequest, notFound } from '../http/HttpError';
-import { couponRecord } from '../db/records';
 import { Coupon, CouponTypes, Deleted, Enum, ErrorReply, IdParams, Money, Name, OwnerParams } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 import { STOCK_MAX } from './products';

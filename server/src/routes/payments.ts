@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, ownerOf } from '../auth/guard';
 import { paymentsRepository } from '../db/paymentsRepository';
-import { notFound } from '../http/HttpError';
 import { paymentMethodRecord } from '../db/records';
+import { notFound } from '../http/HttpError';
 import { Deleted, Enum, ErrorReply, IdParams, Name, OwnerParams, PaymentMethod, PaymentTypes } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 

@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, ownerOf } from '../auth/guard';
 import { productsRepository, type ProductFields } from '../db/productsRepository';
+import { productRecord } from '../db/records';
 import { toSen } from '../domain/money';
 import { notFound } from '../http/HttpError';
-import { productRecord } from '../db/records';
 import {
   Deleted,
   ErrorReply,
