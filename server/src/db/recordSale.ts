@@ -68,6 +68,7 @@ const saleColumns = sql.join(SALE_COLUMN_NAMES.map((column) => sql.ref(column)))
 const saleValues = (v: SaleRow) => sql.join(SALE_COLUMN_NAMES.map((column) => v[column]));
 const typedSaleValues = (v: SaleRow) =>
   sql.join(SALE_COLUMN_NAMES.map((column) => sql`${v[column]}::${sql.raw(SALE_COLUMNS[column])}`));
+
 interface Line {
   productId: number;
   productName: string;
