@@ -303,7 +303,10 @@ async function benchDatabase(database: Database): Promise<void> {
   // The older server first: it migrates the fresh database as far as it knows, and this
   // one adds its own migrations on top (the other way round the older one would refuse
   // a database with migrations it does not know).
-  let before: Running | null = BEFORE_DIR ? await startProcess('src/main.ts', BEFORE_DIR, env, logFile) : null;
+  // One process, as this one in the comparison (left unset, it would start a worker per core).
+  let before: Running | null = BEFORE_DIR
+    ? await startProcess('src/main.ts', BEFORE_DIR, { ...env, LAVIRA_WORKERS: '1' }, logFile)
+    : null;
   let lavira: Running;
   try {
     lavira = await startLavira(1);

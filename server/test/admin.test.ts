@@ -1,11 +1,10 @@
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin } from '../src/admin';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/openDatabase';
-import { createTestApp, ok, registerUser, type TestApp } from './testApp';
+import { collectedLog, createTestApp, ok, registerUser, type TestApp } from './testApp';
 
 describe('npm run admin', () => {
   let t: TestApp;
@@ -60,18 +59,13 @@ describe('npm run admin', () => {
 
 describe('LAVIRA_ADMIN_EMAILS', () => {
   it('warns at start-up about every listed address that has no account yet', async () => {
-    let log = '';
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        log += String(chunk);
-        done();
-      },
-    });
+    const log = collectedLog();
+    const logStream = log.stream;
     const warnings = () =>
       log
-        .split('\n')
-        .filter((line) => line.includes('"level":40'))
-        .map((line) => (JSON.parse(line) as { msg: string }).msg);
+        .lines()
+        .filter((line) => line.level === 40)
+        .map((line) => line.msg);
     const emails = ['bos@example.com', 'wakil@example.com'];
     // A given secret, so that on PostgreSQL the warning about a generated one stays out of the count.
     const t = await createTestApp({ adminEmails: emails, logLevel: 'warn', jwtSecret: 'x'.repeat(40) }, { logStream });
@@ -85,7 +79,7 @@ describe('LAVIRA_ADMIN_EMAILS', () => {
       const boss = await registerUser(t.app, { email: 'Bos@Example.com' });
       expect(boss.id).toBeGreaterThan(0);
 
-      log = '';
+      log.clear();
       const restarted = await buildApp(t.settings, { logStream });
       await restarted.close();
       expect(warnings()).toEqual([expect.stringContaining('wakil@example.com')]);

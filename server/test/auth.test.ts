@@ -1,13 +1,12 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { connect } from 'node:net';
-import { Writable } from 'node:stream';
 import { SignJWT } from 'jose';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/app';
 import { SECRET_FILE } from '../src/auth/jwtSecret';
-import { createTestApp, ok, registerUser, type TestApp } from './testApp';
+import { collectedLog, createTestApp, ok, registerUser, type TestApp } from './testApp';
 
 const ACCOUNT_KEYS = ['businessName', 'email', 'fullName', 'role', 'token', 'userId'];
 
@@ -245,52 +244,31 @@ describe('rate limit', () => {
 
 describe('logs', () => {
   it('redact authorization headers and passwords', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const t = await createTestApp({ logLevel: 'debug' }, { logStream: stream });
+    const log = collectedLog();
+    const t = await createTestApp({ logLevel: 'debug' }, { logStream: log.stream });
     try {
       const user = await registerUser(t.app, { password: 'sandi-yang-tidak-boleh-bocor' });
       await t.app.inject({ method: 'GET', url: `/api/products/${user.id}`, headers: user.headers });
-      const log = lines.join('');
-      expect(log).toContain('[redacted]');
-      expect(log).not.toContain(user.token);
-      expect(log).not.toContain('sandi-yang-tidak-boleh-bocor');
+      expect(log.text()).toContain('[redacted]');
+      expect(log.text()).not.toContain(user.token);
+      expect(log.text()).not.toContain('sandi-yang-tidak-boleh-bocor');
     } finally {
       await t.close();
     }
 
     // Objects logged by route code are redacted too.
-    const captured: string[] = [];
-    const logger = pino(
-      loggerOptions({ logLevel: 'info' }),
-      new Writable({
-        write(chunk, _encoding, done) {
-          captured.push(String(chunk));
-          done();
-        },
-      }),
-    );
+    const captured = collectedLog();
+    const logger = pino(loggerOptions({ logLevel: 'info' }), captured.stream);
     logger.info(
       { body: { email: 'a@example.com', password: 'rahasia' }, headers: { authorization: 'Bearer abc' } },
       'attempt',
     );
-    expect(captured.join('')).not.toMatch(/rahasia|Bearer abc/);
+    expect(captured.text()).not.toMatch(/rahasia|Bearer abc/);
   });
 
   it('keep tokens, cookies and passwords out of every line at trace level', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
-    const t = await createTestApp({ logLevel: 'trace' }, { logStream: stream });
+    const collected = collectedLog();
+    const t = await createTestApp({ logLevel: 'trace' }, { logStream: collected.stream });
     try {
       const password = 'sandi-trace-yang-rahasia';
       const user = await registerUser(t.app, { password });
@@ -331,7 +309,7 @@ describe('logs', () => {
         socket.on('error', () => resolve());
       });
 
-      const log = lines.join('');
+      const log = collected.text();
       expect(log).toContain('"level":10');
       expect(log).toContain('busboyOptions');
       expect(log).toContain('client error');

@@ -5,7 +5,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { admin } from '../src/admin';
 import { testSettings } from '../src/settings';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { fetchOk, startServerProcess, type ServerProcess } from './serverProcess';
 
 const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
 
@@ -16,22 +16,13 @@ describe.skipIf(postgres)('backup and restore of the SQLite database', () => {
   const backupFile = path.join(dataDir, 'cadangan.db');
   let server: ServerProcess | undefined;
   let owner: number;
-  let auth: { authorization: string };
+  let token: string | undefined;
   let backedUp: number;
 
-  const request = async (path: string, body?: unknown) => {
-    const response = await fetch(server!.url + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...auth },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (response.status !== 200) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    return response.json();
-  };
+  const request = (path: string, body?: unknown) => fetchOk(server!.url, path, body, token);
 
   beforeAll(async () => {
     server = await startServerProcess({ LAVIRA_DATA_DIR: dataDir });
-    auth = { authorization: '' };
     const account = await request('/api/auth/register', {
       fullName: 'Rina',
       email: 'rina@example.com',
@@ -39,7 +30,7 @@ describe.skipIf(postgres)('backup and restore of the SQLite database', () => {
       businessName: 'Toko Rina',
     });
     owner = account.userId;
-    auth = { authorization: `Bearer ${account.token}` };
+    token = account.token;
   });
   afterAll(async () => {
     await server?.stop();

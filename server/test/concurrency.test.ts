@@ -1,23 +1,13 @@
-import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
-import { testSettings } from '../src/settings';
-import { httpInjector, startServerProcess } from './serverProcess';
+import { freshServerData, httpInjector, startServerProcess } from './serverProcess';
 import { createTestApp, ok, registerUser, saleBody, seedShop, type Injectable, type TestUser } from './testApp';
 
 const WORKERS = 4;
 
 /** The real server with LAVIRA_WORKERS processes, on a fresh data folder (and scratch PostgreSQL database). */
 async function startCluster(env: Record<string, string> = {}) {
-  const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
-  const dataDir = testSettings().dataDir;
-  const databaseUrl = postgres ? await createScratchDatabase(postgres) : undefined;
-  const server = await startServerProcess({
-    LAVIRA_DATA_DIR: dataDir,
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-    LAVIRA_WORKERS: String(WORKERS),
-    ...env,
-  });
+  const data = await freshServerData();
+  const server = await startServerProcess({ ...data.env, LAVIRA_WORKERS: String(WORKERS), ...env });
   // The first worker listening lets the helper go on; the primary says when all of them do.
   for (let waited = 0; !/server ready at/.test(server.output()); waited += 50) {
     if (waited > 60_000) throw new Error(`the workers did not all start:\n${server.output()}`);
@@ -28,8 +18,7 @@ async function startCluster(env: Record<string, string> = {}) {
     output: () => server.output(),
     async close() {
       await server.stop();
-      if (postgres && databaseUrl) await dropScratchDatabase(postgres, databaseUrl);
-      await rm(dataDir, { recursive: true, force: true });
+      await data.remove();
     },
   };
 }

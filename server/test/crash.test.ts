@@ -1,8 +1,5 @@
-import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
-import { testSettings } from '../src/settings';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { fetchOk, freshServerData, startServerProcess, type ServerData, type ServerProcess } from './serverProcess';
 
 interface Sold {
   id: number;
@@ -16,35 +13,19 @@ interface Sold {
 // started again on the same data: what it acknowledged is there, whole, and the stock
 // agrees with the sales recorded.
 describe('a server killed in the middle of sales', () => {
-  const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
-  const dataDir = testSettings().dataDir;
-  let databaseUrl: string | undefined;
-  let env: Record<string, string>;
+  let data: ServerData;
   let server: ServerProcess | undefined;
   beforeAll(async () => {
-    if (postgres) databaseUrl = await createScratchDatabase(postgres);
-    env = { LAVIRA_DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+    data = await freshServerData();
   });
   afterAll(async () => {
     await server?.stop();
-    if (postgres && databaseUrl) await dropScratchDatabase(postgres, databaseUrl);
-    await rm(dataDir, { recursive: true, force: true });
+    await data?.remove();
   });
 
   it('keeps every acknowledged sale whole and the stock exact', async () => {
-    server = await startServerProcess(env);
-    const request = async (path: string, body?: unknown, token?: string) => {
-      const response = await fetch(server!.url + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: {
-          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (response.status !== 200) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-      return response.json();
-    };
+    server = await startServerProcess(data.env);
+    const request = (path: string, body?: unknown, token?: string) => fetchOk(server!.url, path, body, token);
     const account = await request('/api/auth/register', {
       fullName: 'Dewi',
       email: 'dewi@example.com',
@@ -104,7 +85,7 @@ describe('a server killed in the middle of sales', () => {
       while (acknowledged.size < before + 150) await new Promise((resolve) => setTimeout(resolve, 20));
       await server.kill();
       await Promise.all(clients);
-      server = await startServerProcess(env);
+      server = await startServerProcess(data.env);
     }
 
     const history = (await request(`/api/transactions/${owner}/history`, undefined, token)) as Sold[];

@@ -1,7 +1,16 @@
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, ok, registerUser, saleBody, seedShop, type TestApp, type TestUser } from './testApp';
+import {
+  createTestApp,
+  ok,
+  ownRecords,
+  registerUser,
+  saleBody,
+  seedShop,
+  type TestApp,
+  type TestUser,
+} from './testApp';
 
 // Requests made from the server's own OpenAPI description, most of them slightly or
 // wildly wrong: hostile texts (NUL, huge, odd Unicode), numbers and ids out of range,
@@ -144,12 +153,7 @@ describe('fuzzing every route of the OpenAPI description', () => {
       completion.push(reply.body);
     }
     return {
-      products: await get(`products/${victim.id}`, victim),
-      customers: await get(`customers/${victim.id}`, victim),
-      coupons: await get(`coupons/${victim.id}`, victim),
-      payments: await get(`payments/${victim.id}`, victim),
-      links: await get(`links/${victim.id}`, victim),
-      history: await get(`transactions/${victim.id}/history`, victim),
+      ...(await ownRecords(t.app, victim)),
       completion,
       account: (({ fullName, businessName, role, email }) => ({ fullName, businessName, role, email }))(
         ok(

@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/openDatabase';
 import { localDate } from '../src/domain/calendar';
 import { MAX_SALE_SEN } from '../src/domain/money';
-import { createTestApp, ok, registerUser, saleBody, seedShop, type TestApp, type TestUser } from './testApp';
+import {
+  createTestApp,
+  ok,
+  ownRecords,
+  registerUser,
+  saleBody,
+  seedShop,
+  type TestApp,
+  type TestUser,
+} from './testApp';
 
 // Inputs that once answered 500 on one database or the other.
 describe('hostile input', () => {
@@ -17,19 +26,10 @@ describe('hostile input', () => {
   });
   afterAll(() => t.close());
 
-  async function snapshot() {
-    const get = (url: string) =>
-      t.app.inject({ method: 'GET', url: `/api/${url}`, headers: user.headers }).then((r) => ok(r));
-    return {
-      products: await get(`products/${user.id}`),
-      customers: await get(`customers/${user.id}`),
-      coupons: await get(`coupons/${user.id}`),
-      payments: await get(`payments/${user.id}`),
-      links: await get(`links/${user.id}`),
-      history: await get(`transactions/${user.id}/history`),
-      modules: await get('academy/modules'),
-    };
-  }
+  const snapshot = async () => ({
+    ...(await ownRecords(t.app, user)),
+    modules: ok(await t.app.inject({ method: 'GET', url: '/api/academy/modules' })),
+  });
 
   const send = (route: string, payload?: unknown, headers: Record<string, string> = user.headers) => {
     const [method, url] = route.split(' ') as [InjectOptions['method'], string];

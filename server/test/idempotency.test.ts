@@ -1,9 +1,21 @@
-import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
-import { testSettings } from '../src/settings';
-import { startServerProcess, type ServerProcess } from './serverProcess';
-import { createTestApp, ok, registerUser, saleBody, seedShop, type TestApp, type TestUser } from './testApp';
+import {
+  freshServerData,
+  httpInjector,
+  startServerProcess,
+  type ServerData,
+  type ServerProcess,
+} from './serverProcess';
+import {
+  createTestApp,
+  ok,
+  registerUser,
+  saleBody,
+  seedShop,
+  type Injectable,
+  type TestApp,
+  type TestUser,
+} from './testApp';
 
 describe('a sale sent with an Idempotency-Key', () => {
   let t: TestApp;
@@ -123,64 +135,47 @@ describe('a sale sent with an Idempotency-Key', () => {
 });
 
 describe('an Idempotency-Key across several server processes on one database', () => {
-  const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
-  const dataDir = testSettings().dataDir;
-  let databaseUrl: string | undefined;
+  let data: ServerData;
   const servers: ServerProcess[] = [];
   beforeAll(async () => {
-    if (postgres) databaseUrl = await createScratchDatabase(postgres);
-    const env = { LAVIRA_DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+    data = await freshServerData();
     // The first one migrates; the others start on the migrated database at once.
-    servers.push(await startServerProcess(env));
-    servers.push(...(await Promise.all([startServerProcess(env), startServerProcess(env)])));
+    servers.push(await startServerProcess(data.env));
+    servers.push(...(await Promise.all([startServerProcess(data.env), startServerProcess(data.env)])));
   }, 60_000);
   afterAll(async () => {
     await Promise.all(servers.map((server) => server.stop()));
-    if (postgres && databaseUrl) await dropScratchDatabase(postgres, databaseUrl);
-    await rm(dataDir, { recursive: true, force: true });
+    await data?.remove();
   });
 
   it('records one sale however the retries are spread over the processes', async () => {
-    const call = async (server: ServerProcess, path: string, body?: unknown, headers: Record<string, string> = {}) => {
-      const response = await fetch(server.url + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: response.status, body: (await response.json()) as { id: number; [key: string]: unknown } };
-    };
-    const account = await call(servers[0]!, '/api/auth/register', {
-      fullName: 'Sari',
-      email: 'sari@example.com',
-      password: 'rahasia',
-      businessName: 'Warung Sari',
-    });
-    const id = account.body.userId as number;
-    const auth = { authorization: `Bearer ${account.body.token as string}` };
-    const product = await call(
-      servers[1]!,
-      `/api/products/${id}/add`,
-      { name: 'Kopi', price: 5000.0, stock: 100 },
-      auth,
-    );
-    const customer = await call(servers[2]!, `/api/customers/${id}/add`, { name: 'Budi' }, auth);
-    const body = saleBody(customer.body.id, [{ productId: product.body.id, quantity: 1 }]);
+    const [first, second, third] = servers.map((server) => httpInjector(server.url)) as [
+      Injectable,
+      Injectable,
+      Injectable,
+    ];
+    const user = await registerUser(first);
+    const post = (app: Injectable, url: string, payload: object, headers: Record<string, string> = {}) =>
+      app.inject({ method: 'POST', url, headers: { ...user.headers, ...headers }, payload });
+    const product = ok(await post(second, `/api/products/${user.id}/add`, { name: 'Kopi', price: 5000.0, stock: 100 }));
+    const customer = ok(await post(third, `/api/customers/${user.id}/add`, { name: 'Budi' }));
+    const body = saleBody(customer.id, [{ productId: product.id, quantity: 1 }]);
 
     for (const key of ['proses-1', 'proses-2', 'proses-3']) {
       const responses = await Promise.all(
         Array.from({ length: 12 }, (_, i) =>
-          call(servers[i % servers.length]!, `/api/transactions/${id}/add`, body, { ...auth, 'idempotency-key': key }),
+          post([first, second, third][i % 3]!, `/api/transactions/${user.id}/add`, body, { 'idempotency-key': key }),
         ),
       );
       expect(
-        responses.map((r) => r.status),
+        responses.map((r) => r.statusCode),
         servers.map((s) => s.output()).join('\n'),
       ).toEqual(Array(12).fill(200));
-      expect(new Set(responses.map((r) => r.body.id)).size).toBe(1);
+      expect(new Set(responses.map((r) => (r.json() as { id: number }).id)).size).toBe(1);
     }
-    const history = await fetch(`${servers[0]!.url}/api/transactions/${id}/history`, { headers: auth });
-    expect(((await history.json()) as unknown[]).length).toBe(3);
-    const products = await fetch(`${servers[1]!.url}/api/products/${id}`, { headers: auth });
-    expect(((await products.json()) as { stock: number }[])[0]!.stock).toBe(97);
+    const get = async (app: Injectable, url: string) =>
+      ok(await app.inject({ method: 'GET', url, headers: user.headers }));
+    expect(await get(first, `/api/transactions/${user.id}/history`)).toHaveLength(3);
+    expect((await get(second, `/api/products/${user.id}`))[0].stock).toBe(97);
   });
 });

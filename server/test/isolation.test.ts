@@ -1,6 +1,15 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, ok, registerUser, saleBody, seedShop, type TestApp, type TestUser } from './testApp';
+import {
+  createTestApp,
+  ok,
+  ownRecords,
+  registerUser,
+  saleBody,
+  seedShop,
+  type TestApp,
+  type TestUser,
+} from './testApp';
 
 // Owner A (an ADMIN, so role checks do not hide ownership checks) aims at owner B's
 // ids on every endpoint that takes one. Each attempt must be refused as not found and
@@ -45,15 +54,8 @@ describe('owners cannot reach each other', () => {
 
   /** Everything B can see of B's own data. */
   async function snapshotOfB() {
-    const get = (url: string) => t.app.inject({ method: 'GET', url, headers: b.headers }).then((r) => ok(r));
     return {
-      products: await get(`/api/products/${b.id}`),
-      customers: await get(`/api/customers/${b.id}`),
-      coupons: await get(`/api/coupons/${b.id}`),
-      payments: await get(`/api/payments/${b.id}`),
-      links: await get(`/api/links/${b.id}`),
-      history: await get(`/api/transactions/${b.id}/history`),
-      credit: await get(`/api/transactions/${b.id}/credit`),
+      ...(await ownRecords(t.app, b)),
       completion: (
         await t.app.inject({ method: 'GET', url: `/api/academy/${b.id}/${moduleId}/status`, headers: b.headers })
       ).body,

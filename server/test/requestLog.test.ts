@@ -1,18 +1,11 @@
-import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { createTestApp, registerUser } from './testApp';
+import { collectedLog, createTestApp, registerUser } from './testApp';
 
 /** A test app at `info` whose log lines are collected. */
 async function loggedApp(slowRequestMs: number) {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      for (const line of String(chunk).split('\n')) if (line) lines.push(JSON.parse(line));
-      done();
-    },
-  });
-  const t = await createTestApp({ logLevel: 'info', slowRequestMs }, { logStream: stream });
-  return { t, lines };
+  const log = collectedLog();
+  const t = await createTestApp({ logLevel: 'info', slowRequestMs }, { logStream: log.stream });
+  return { t, lines: log.lines };
 }
 
 describe('the request log at info', () => {
@@ -22,7 +15,7 @@ describe('the request log at info', () => {
       const user = await registerUser(t.app);
       await t.app.inject({ method: 'GET', url: `/api/products/${user.id}`, headers: user.headers });
       await t.app.inject({ method: 'GET', url: '/api/products/1' }); // 401
-      expect(lines.filter((line) => (line.msg as string).includes('request'))).toEqual([]);
+      expect(lines().filter((line) => (line.msg as string).includes('request'))).toEqual([]);
     } finally {
       await t.close();
     }
@@ -34,11 +27,11 @@ describe('the request log at info', () => {
       // Registration hashes a password: well over a millisecond.
       const user = await registerUser(t.app, { password: 'sandi-rahasia-sekali' });
       await t.app.inject({ method: 'GET', url: `/api/products/${user.id}`, headers: user.headers });
-      const slow = lines.filter((line) => line.msg === 'slow request');
+      const slow = lines().filter((line) => line.msg === 'slow request');
       expect(slow.length).toBeGreaterThan(0);
       expect(slow[0]).toMatchObject({ level: 40, req: { method: 'POST', url: '/api/auth/register' } });
       expect(typeof slow[0]!.responseTime).toBe('number');
-      const text = JSON.stringify(lines);
+      const text = JSON.stringify(lines());
       expect(text).not.toContain(user.token);
       expect(text).not.toContain('sandi-rahasia-sekali');
     } finally {

@@ -1,8 +1,11 @@
 // The server as its own operating-system process, started the way `npm start -w server`
 // does, for tests that kill it or run several of it on one database.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
+import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
+import { testSettings } from '../src/settings';
 import type { InjectReply, Injectable } from './testApp';
 
 export interface ServerProcess {
@@ -20,6 +23,32 @@ export interface ServerProcess {
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 export const TEST_JWT_SECRET = 'crash-and-retry-tests-secret-0123456789abcdef';
+
+/** Where a server process under test keeps its data, and the environment that points it there. */
+export interface ServerData {
+  dataDir: string;
+  env: Record<string, string>;
+  /** Removes the folder and, on PostgreSQL, drops the database. */
+  remove(): Promise<void>;
+}
+
+/**
+ * A fresh data folder and, on the suite's PostgreSQL run, a scratch database of its own:
+ * for one server process, or several that share the database.
+ */
+export async function freshServerData(): Promise<ServerData> {
+  const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
+  const dataDir = testSettings().dataDir;
+  const databaseUrl = postgres ? await createScratchDatabase(postgres) : undefined;
+  return {
+    dataDir,
+    env: { LAVIRA_DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) },
+    async remove() {
+      if (postgres && databaseUrl) await dropScratchDatabase(postgres, databaseUrl);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -101,4 +130,22 @@ export function httpInjector(url: string): Injectable {
         call.end(body);
       }),
   };
+}
+
+/**
+ * A JSON request to a server process as the app sends it (POST with a body, GET without),
+ * with the user's token if given; the reply of a 200, anything else throws.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies loosely
+export async function fetchOk(url: string, path: string, body?: unknown, token?: string): Promise<any> {
+  const response = await fetch(url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return response.json();
 }

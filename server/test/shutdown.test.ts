@@ -1,9 +1,6 @@
 import { Agent, request as httpRequest, type ClientRequest } from 'node:http';
-import { rm } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
-import { testSettings } from '../src/settings';
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { fetchOk, freshServerData, startServerProcess, type ServerData, type ServerProcess } from './serverProcess';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -67,35 +64,20 @@ async function holdUpload(url: string, userId: number, token: string): Promise<H
 }
 
 describe('SIGTERM', () => {
-  const postgres = process.env.LAVIRA_TEST_DATABASE_URL?.trim();
-  let dataDir: string;
-  let databaseUrl: string | undefined;
+  let data: ServerData;
   let env: Record<string, string>;
   let server: ServerProcess | undefined;
   beforeEach(async () => {
-    dataDir = testSettings().dataDir;
-    databaseUrl = postgres ? await createScratchDatabase(postgres) : undefined;
-    env = { LAVIRA_DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+    data = await freshServerData();
+    env = data.env;
   });
   afterEach(async () => {
     await server?.stop();
     server = undefined;
-    if (postgres && databaseUrl) await dropScratchDatabase(postgres, databaseUrl);
-    await rm(dataDir, { recursive: true, force: true });
+    await data.remove();
   });
 
-  const call = async (path: string, body?: unknown, token?: string) => {
-    const response = await fetch(server!.url + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (response.status !== 200) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    return response.json();
-  };
+  const call = (path: string, body?: unknown, token?: string) => fetchOk(server!.url, path, body, token);
 
   const openShop = async () => {
     const account = await call('/api/auth/register', {

@@ -7,6 +7,7 @@
 // CREATEDB), dropped when the app closes. scripts/test.mjs hands the address to Vitest
 // as LAVIRA_TEST_DATABASE_URL.
 import { rm } from 'node:fs/promises';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
@@ -40,6 +41,29 @@ export async function createTestApp(overrides: Partial<Settings> = {}, options: 
     async close() {
       await app.close();
       await cleanUp();
+    },
+  };
+}
+
+/** A log stream for a test app that keeps what was written, as text and as JSON lines. */
+export function collectedLog() {
+  let text = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      text += String(chunk);
+      done();
+    },
+  });
+  return {
+    stream,
+    text: () => text,
+    lines: () =>
+      text
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as Record<string, unknown>),
+    clear: () => {
+      text = '';
     },
   };
 }
@@ -131,6 +155,23 @@ export async function seedShop(app: Injectable, user: TestUser) {
   const percent = await post(`coupons/${user.id}/add`, { name: 'HEMAT10', type: 'PERCENT', value: 10.0, stock: 5 });
   const nominal = await post(`coupons/${user.id}/add`, { name: 'POTONG5K', type: 'NOMINAL', value: 5000.0, stock: 5 });
   return { nasi, teh, customer, percent, nominal };
+}
+
+/**
+ * Everything of the user's own that the API shows, to compare before and after requests
+ * that must change nothing.
+ */
+export async function ownRecords(app: Injectable, user: TestUser) {
+  const get = async (url: string) => ok(await app.inject({ method: 'GET', url: `/api/${url}`, headers: user.headers }));
+  return {
+    products: await get(`products/${user.id}`),
+    customers: await get(`customers/${user.id}`),
+    coupons: await get(`coupons/${user.id}`),
+    payments: await get(`payments/${user.id}`),
+    links: await get(`links/${user.id}`),
+    history: await get(`transactions/${user.id}/history`),
+    credit: await get(`transactions/${user.id}/credit`),
+  };
 }
 
 export function saleBody(

@@ -160,6 +160,33 @@ describe('recording sales', () => {
     expect(ok(await call('GET', `transactions/${user.id}/history`))).toHaveLength(historyBefore);
   });
 
+  it('answers each refused sale with its status and message, and records nothing', async () => {
+    const dear = ok(await call('POST', `products/${user.id}/add`, { name: 'Emas', price: 1e9, stock: 1 }));
+    const items = [{ productId: shop.nasi.id, quantity: 1 }];
+    const cases: [string, object, number, string][] = [
+      ['a customer of nobody', { customerId: 2_147_483_647 }, 404, 'Pelanggan tidak ditemukan'],
+      ['a product of nobody', { items: [...items, { productId: 987654, quantity: 1 }] }, 404, 'Produk tidak ditemukan'],
+      ['a coupon of nobody', { couponId: 987654 }, 404, 'Kupon tidak ditemukan'],
+      [
+        'a total above a trillion',
+        { items: [{ productId: dear.id, quantity: 1001 }] },
+        400,
+        'Total transaksi terlalu besar',
+      ],
+    ];
+    const historyBefore = ok(await call('GET', `transactions/${user.id}/history`));
+    const couponBefore = (await coupon(shop.nominal.id)).stock;
+    // Without a coupon and with one: on PostgreSQL they are recorded in different ways.
+    for (const couponId of [null, shop.nominal.id]) {
+      for (const [what, change, status, message] of cases) {
+        const refused = await sell(items, couponId, change);
+        expect([what, couponId, refused.statusCode, refused.json().message]).toEqual([what, couponId, status, message]);
+      }
+    }
+    expect(ok(await call('GET', `transactions/${user.id}/history`))).toEqual(historyBefore);
+    expect((await coupon(shop.nominal.id)).stock).toBe(couponBefore);
+  });
+
   it('rolls back the coupon when a product turns out to be missing', async () => {
     const one = ok(
       await call('POST', `coupons/${user.id}/add`, { name: 'SATU', type: 'NOMINAL', value: 1000.0, stock: 1 }),

@@ -1,12 +1,11 @@
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createScratchDatabase, dropScratchDatabase } from '../src/db/scratchDatabase';
 import { testSettings } from '../src/settings';
 import { startServerProcess, type ServerProcess } from './serverProcess';
-import { createTestApp } from './testApp';
+import { collectedLog, createTestApp } from './testApp';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -215,19 +214,13 @@ describe.skipIf(!postgres)('two server instances on one PostgreSQL database', ()
 
 describe.skipIf(!postgres)('a PostgreSQL server without LAVIRA_JWT_SECRET', () => {
   it('warns that its generated secret is of this machine only', async () => {
-    let log = '';
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        log += String(chunk);
-        done();
-      },
-    });
-    const t = await createTestApp({ jwtSecret: null, logLevel: 'warn' }, { logStream });
+    const log = collectedLog();
+    const t = await createTestApp({ jwtSecret: null, logLevel: 'warn' }, { logStream: log.stream });
     await t.close();
-    expect(log).toContain('LAVIRA_JWT_SECRET is not set');
-    log = '';
-    const shared = await createTestApp({ jwtSecret: 'x'.repeat(40), logLevel: 'warn' }, { logStream });
+    expect(log.text()).toContain('LAVIRA_JWT_SECRET is not set');
+    log.clear();
+    const shared = await createTestApp({ jwtSecret: 'x'.repeat(40), logLevel: 'warn' }, { logStream: log.stream });
     await shared.close();
-    expect(log).not.toContain('LAVIRA_JWT_SECRET');
+    expect(log.text()).not.toContain('LAVIRA_JWT_SECRET');
   });
 });

@@ -1,6 +1,15 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, ok, registerUser, saleBody, seedShop, type TestApp, type TestUser } from './testApp';
+import {
+  createTestApp,
+  ok,
+  ownRecords,
+  registerUser,
+  saleBody,
+  seedShop,
+  type TestApp,
+  type TestUser,
+} from './testApp';
 
 describe('bad input', () => {
   let t: TestApp;
@@ -119,19 +128,10 @@ describe('bad input', () => {
     ];
   };
 
-  async function snapshot() {
-    const get = (url: string) =>
-      t.app.inject({ method: 'GET', url: `/api/${url}`, headers: user.headers }).then((r) => ok(r));
-    return {
-      products: await get(`products/${user.id}`),
-      customers: await get(`customers/${user.id}`),
-      coupons: await get(`coupons/${user.id}`),
-      payments: await get(`payments/${user.id}`),
-      links: await get(`links/${user.id}`),
-      history: await get(`transactions/${user.id}/history`),
-      modules: await get('academy/modules'),
-    };
-  }
+  const snapshot = async () => ({
+    ...(await ownRecords(t.app, user)),
+    modules: ok(await t.app.inject({ method: 'GET', url: '/api/academy/modules' })),
+  });
 
   it('is refused with 400 and a clear message, and changes nothing', async () => {
     const before = await snapshot();

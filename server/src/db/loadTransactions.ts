@@ -1,7 +1,14 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { fromSen } from '../domain/money';
-import { customerRecord, productRecord, transactionRecord } from '../http/records';
-import type { Customer, Product, Transaction } from '../http/schemas';
+import {
+  customerRecord,
+  productRecord,
+  SALE_RECORD_COLUMNS,
+  transactionRecord,
+  type Customer,
+  type Product,
+  type Transaction,
+} from './records';
 import type { Tables } from './tables';
 
 export interface TransactionFilter {
@@ -54,21 +61,7 @@ export async function loadTransactions(
   const rows = await matching(
     db
       .selectFrom('transactions as sale')
-      .select([
-        'sale.id',
-        'sale.customer_id',
-        'sale.transaction_date',
-        'sale.amount_sen',
-        'sale.discount_sen',
-        'sale.coupon_name',
-        'sale.description',
-        'sale.payment_method',
-        'sale.status',
-        'sale.cash_received_sen',
-        'sale.change_sen',
-        'sale.due_date',
-        'sale.settled_at',
-      ]),
+      .select(['sale.id', 'sale.customer_id', ...SALE_RECORD_COLUMNS.map((column) => `sale.${column}` as const)]),
   ).execute();
   if (rows.length === 0) return [];
 

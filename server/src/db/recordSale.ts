@@ -2,13 +2,12 @@ import { sql, type Kysely, type Transaction as KyselyTransaction } from 'kysely'
 import { localDateTime } from '../domain/calendar';
 import { fromSen, toSen } from '../domain/money';
 import { priceSale, SaleTooLargeError } from '../domain/priceSale';
-import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { customerRecord, productRecord, transactionRecord } from '../http/records';
-import type { Transaction } from '../http/schemas';
+import { SaleRefused } from '../domain/saleRefused';
 import type { DialectName } from './openDatabase';
 import { prepareQuery } from './preparedQuery';
+import { customerRecord, productRecord, transactionRecord, type Transaction } from './records';
 import type { SaleKey } from './saleKeys';
-import type { CustomerRow, ProductRow, Tables, TransactionItemsTable, TransactionsTable } from './tables';
+import type { CustomerRow, ProductRow, SaleStatus, Tables, TransactionItemsTable, TransactionsTable } from './tables';
 
 export interface Sale {
   customerId: number;
@@ -18,13 +17,58 @@ export interface Sale {
   paymentMethod: string;
   cashReceived: number;
   changeAmount: number;
-  status: string;
+  status: SaleStatus;
   /** yyyy-MM-dd, for a sale not paid yet; absent or null when none was agreed */
   dueDate?: string | null;
 }
 
+/** What recordSale is given: the database, whose sale, the sale, when, and under which key. */
+export interface SaleToRecord {
+  db: Kysely<Tables>;
+  dialect: DialectName;
+  ownerId: number;
+  sale: Sale;
+  /** The server's clock when the sale arrived: it dates the sale. */
+  at: Date;
+  /** The shop's calendar (LAVIRA_TIMEZONE), for the sale's local date-time. */
+  timeZone: string;
+  /** The Idempotency-Key and request digest it is stored with; none without the header. */
+  key?: SaleKey | null;
+}
+
 type Trx = KyselyTransaction<Tables>;
 type SaleRow = Omit<TransactionsTable, 'id'>;
+
+/**
+ * The columns a sale is inserted with (settled_at starts null), each with its PostgreSQL
+ * type: the one-statement sale inserts from a select, where the parameters need their types.
+ */
+const SALE_COLUMNS = {
+  owner_id: 'integer',
+  customer_id: 'integer',
+  coupon_id: 'integer',
+  coupon_name: 'text',
+  description: 'text',
+  payment_method: 'text',
+  status: 'text',
+  subtotal_sen: 'bigint',
+  discount_sen: 'bigint',
+  amount_sen: 'bigint',
+  cash_received_sen: 'bigint',
+  change_sen: 'bigint',
+  transaction_date: 'text',
+  local_date: 'text',
+  created_at: 'bigint',
+  idempotency_key: 'text',
+  request_digest: 'text',
+  due_date: 'text',
+} as const satisfies Record<Exclude<keyof SaleRow, 'settled_at'>, 'integer' | 'bigint' | 'text'>;
+const SALE_COLUMN_NAMES = Object.keys(SALE_COLUMNS) as (keyof typeof SALE_COLUMNS)[];
+const saleColumns = sql.join(SALE_COLUMN_NAMES.map((column) => sql.ref(column)));
+const saleValues = (v: SaleRow) => sql.join(SALE_COLUMN_NAMES.map((column) => v[column]));
+const typedSaleValues = (v: SaleRow) =>
+  sql.join(SALE_COLUMN_NAMES.map((column) => sql`${v[column]}::${sql.raw(SALE_COLUMNS[column])}`));
+
 interface Line {
   productId: number;
   productName: string;
@@ -56,30 +100,9 @@ const takeProduct = prepareQuery((db, v: { id: number; ownerId: number; quantity
     .where('owner_id', '=', v.ownerId)
     .returningAll(),
 );
-const insertSale = prepareQuery((db, v: SaleRow) =>
-  db
-    .insertInto('transactions')
-    .values({
-      owner_id: v.owner_id,
-      customer_id: v.customer_id,
-      coupon_id: v.coupon_id,
-      coupon_name: v.coupon_name,
-      description: v.description,
-      payment_method: v.payment_method,
-      status: v.status,
-      subtotal_sen: v.subtotal_sen,
-      discount_sen: v.discount_sen,
-      amount_sen: v.amount_sen,
-      cash_received_sen: v.cash_received_sen,
-      change_sen: v.change_sen,
-      transaction_date: v.transaction_date,
-      local_date: v.local_date,
-      created_at: v.created_at,
-      idempotency_key: v.idempotency_key,
-      request_digest: v.request_digest,
-      due_date: v.due_date,
-    })
-    .returning('id'),
+const insertSale = prepareQuery(
+  (db, v: SaleRow) =>
+    sql<{ id: number }>`insert into transactions (${saleColumns}) values (${saleValues(v)}) returning id`,
 );
 const insertItem = prepareQuery((db, v: Omit<TransactionItemsTable, 'id'>) =>
   db.insertInto('transaction_items').values({
@@ -111,14 +134,7 @@ const insertSaleWithItems = prepareQuery(
   (db, v: SaleRow & { productIds: number[]; names: string[]; quantities: number[]; prices: number[] }) =>
     sql<{ id: number }>`
       with sale as (
-        insert into transactions (owner_id, customer_id, coupon_id, coupon_name, description, payment_method, status,
-          subtotal_sen, discount_sen, amount_sen, cash_received_sen, change_sen, transaction_date, local_date, created_at,
-          idempotency_key, request_digest, due_date)
-        values (${v.owner_id}, ${v.customer_id}, ${v.coupon_id}, ${v.coupon_name}, ${v.description},
-          ${v.payment_method}, ${v.status}, ${v.subtotal_sen}, ${v.discount_sen}, ${v.amount_sen},
-          ${v.cash_received_sen}, ${v.change_sen}, ${v.transaction_date}, ${v.local_date}, ${v.created_at},
-          ${v.idempotency_key}, ${v.request_digest}, ${v.due_date})
-        returning id
+        insert into transactions (${saleColumns}) values (${saleValues(v)}) returning id
       )
       insert into transaction_items (transaction_id, product_id, product_name, quantity, price_sen, position)
       select sale.id, line.product_id, line.product_name, line.quantity, line.price_sen, line.position - 1
@@ -186,15 +202,8 @@ const sellInOneStatement = prepareQuery(
         returning products.*
       ),
       sale as (
-        insert into transactions (owner_id, customer_id, coupon_id, coupon_name, description, payment_method, status,
-          subtotal_sen, discount_sen, amount_sen, cash_received_sen, change_sen, transaction_date, local_date, created_at,
-          idempotency_key, request_digest, due_date)
-        select ${v.owner_id}::integer, ${v.customer_id}::integer, ${v.coupon_id}::integer, ${v.coupon_name}::text,
-          ${v.description}::text, ${v.payment_method}::text, ${v.status}::text, ${v.subtotal_sen}::bigint,
-          ${v.discount_sen}::bigint, ${v.amount_sen}::bigint, ${v.cash_received_sen}::bigint, ${v.change_sen}::bigint,
-          ${v.transaction_date}::text, ${v.local_date}::text, ${v.created_at}::bigint, ${v.idempotency_key}::text,
-          ${v.request_digest}::text, ${v.due_date}::text
-        from checked where checked.ok
+        insert into transactions (${saleColumns})
+        select ${typedSaleValues(v)} from checked where checked.ok
         returning id
       ),
       items as (
@@ -273,7 +282,7 @@ function priced(lines: Line[], coupon: CouponRow | null) {
       coupon && { type: coupon.type, valueHundredths: coupon.value_hundredths },
     );
   } catch (error) {
-    if (error instanceof SaleTooLargeError) throw badRequest('Total transaksi terlalu besar');
+    if (error instanceof SaleTooLargeError) throw new SaleRefused('total too large');
     throw error;
   }
 }
@@ -297,14 +306,11 @@ const linesOf = (sale: Sale, products: Map<number, ProductRow>): Line[] =>
   });
 
 function saleRow(
-  ownerId: number,
-  sale: Sale,
+  { ownerId, sale, at, timeZone, key }: SaleToRecord,
   coupon: CouponRow | null,
   price: ReturnType<typeof priceSale>,
-  transactionDate: string,
-  at: Date,
-  key: SaleKey | null,
 ): SaleRow {
+  const transactionDate = localDateTime(at, timeZone);
   return {
     owner_id: ownerId,
     customer_id: sale.customerId,
@@ -357,53 +363,41 @@ function saleRecord(
  * id) so concurrent sales cannot deadlock, and the coupon is taken with a conditional
  * update so its last unit goes to one sale. A sale with a key is stored with it; the
  * unique index on (owner, key) refuses a second one and rolls that attempt back whole.
- * Answers the sale as the history shows it, from what was read and written meanwhile.
+ * Answers the sale as the history shows it, from what was read and written meanwhile;
+ * a sale it refuses (an unknown customer, product or coupon, a coupon used up, a total
+ * too large) throws SaleRefused with the reason, having stored nothing.
  */
-export async function recordSale(
-  db: Kysely<Tables>,
-  dialect: DialectName,
-  ownerId: number,
-  sale: Sale,
-  at: Date,
-  timeZone: string,
-  key: SaleKey | null = null,
-): Promise<Transaction> {
-  if (dialect === 'postgres' && sale.couponId === null) {
-    const sold = await sellWithoutCoupon(db, ownerId, sale, at, timeZone, key);
+export async function recordSale(order: SaleToRecord): Promise<Transaction> {
+  if (order.dialect === 'postgres' && order.sale.couponId === null) {
+    const sold = await sellWithoutCoupon(order);
     if (sold) return sold;
     // The products kept changing under the one-statement sale: take their row locks instead.
   }
-  return sellInTransaction(db, dialect, ownerId, sale, at, timeZone, key);
+  return sellInTransaction(order);
 }
 
 /** A sale as one transaction that locks what it reads, so what it prices cannot change meanwhile. */
-async function sellInTransaction(
-  db: Kysely<Tables>,
-  dialect: DialectName,
-  ownerId: number,
-  sale: Sale,
-  at: Date,
-  timeZone: string,
-  key: SaleKey | null,
-): Promise<Transaction> {
+async function sellInTransaction(order: SaleToRecord): Promise<Transaction> {
+  const { db, dialect, ownerId, sale } = order;
   const writer = dialect === 'postgres' ? postgresWriter : sqliteWriter;
   return db.transaction().execute(async (trx) => {
     const customer = await customerOf.executeTakeFirst(trx, { id: sale.customerId, ownerId });
-    if (!customer) throw notFound('Pelanggan');
+    if (!customer) throw new SaleRefused('unknown customer');
 
     let coupon: CouponRow | null = null;
     if (sale.couponId !== null) {
       coupon = (await takeCoupon.executeTakeFirst(trx, { id: sale.couponId, ownerId })) ?? null;
       if (!coupon) {
-        if (!(await couponExists.executeTakeFirst(trx, { id: sale.couponId, ownerId }))) throw notFound('Kupon');
-        throw new HttpError(409, 'Kupon sudah habis');
+        if (!(await couponExists.executeTakeFirst(trx, { id: sale.couponId, ownerId })))
+          throw new SaleRefused('unknown coupon');
+        throw new SaleRefused('coupon used up');
       }
     }
 
     const products = await writer.takeStock(trx, ownerId, takes(sale));
-    if (!products) throw notFound('Produk');
+    if (!products) throw new SaleRefused('unknown product');
     const lines = linesOf(sale, products);
-    const row = saleRow(ownerId, sale, coupon, priced(lines, coupon), localDateTime(at, timeZone), at, key);
+    const row = saleRow(order, coupon, priced(lines, coupon));
     return saleRecord(await writer.insert(trx, row, lines), row, customer, lines, products);
   });
 }
@@ -413,24 +407,18 @@ async function sellInTransaction(
  * the products were renamed or repriced between the read and the statement every time it
  * was tried, so the caller sells under row locks instead.
  */
-async function sellWithoutCoupon(
-  db: Kysely<Tables>,
-  ownerId: number,
-  sale: Sale,
-  at: Date,
-  timeZone: string,
-  key: SaleKey | null,
-): Promise<Transaction | null> {
+async function sellWithoutCoupon(order: SaleToRecord): Promise<Transaction | null> {
+  const { db, ownerId, sale } = order;
   const quantities = takes(sale);
   const ids = quantities.map(([id]) => id);
   for (let attempt = 1; ; attempt++) {
     const customer = await customerOf.executeTakeFirst(db, { id: sale.customerId, ownerId });
-    if (!customer) throw notFound('Pelanggan');
+    if (!customer) throw new SaleRefused('unknown customer');
     const read = await productsOf.execute(db, { ids, ownerId });
-    if (read.length !== ids.length) throw notFound('Produk');
+    if (read.length !== ids.length) throw new SaleRefused('unknown product');
     const before = new Map(read.map((product) => [product.id, product]));
     const lines = linesOf(sale, before);
-    const row = saleRow(ownerId, sale, null, priced(lines, null), localDateTime(at, timeZone), at, key);
+    const row = saleRow(order, null, priced(lines, null));
     try {
       const after = await sellInOneStatement.execute(db, {
         ...row,
@@ -447,7 +435,7 @@ async function sellWithoutCoupon(
       const id = after[0]!.sale_id;
       return saleRecord(id, row, customer, lines, products);
     } catch (error) {
-      if (failedCheck(error, MISSING)) throw notFound('Produk');
+      if (failedCheck(error, MISSING)) throw new SaleRefused('unknown product');
       // Renamed or repriced between the read and the statement: price it again.
       if (failedCheck(error, CHANGED)) {
         if (attempt < OPTIMISTIC_ATTEMPTS) continue;

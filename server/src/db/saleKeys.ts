@@ -1,6 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Tables } from './tables';
 
 // A client that may resend a sale (its answer was lost) names the checkout with an
 // Idempotency-Key. The key is kept with the sale, unique per owner, together with a
@@ -23,19 +21,4 @@ function canonicalJson(value: unknown): string {
 
 export function requestDigest(body: unknown): string {
   return createHash('sha256').update(canonicalJson(body)).digest('hex');
-}
-
-/** The owner's sale recorded under this key, if any. */
-export async function keyedSale(
-  db: Kysely<Tables>,
-  ownerId: number,
-  key: string,
-): Promise<{ id: number; digest: string | null } | undefined> {
-  const row = await db
-    .selectFrom('transactions')
-    .select(['id', 'request_digest'])
-    .where('owner_id', '=', ownerId)
-    .where('idempotency_key', '=', key)
-    .executeTakeFirst();
-  return row && { id: row.id, digest: row.request_digest };
 }

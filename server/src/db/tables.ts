@@ -3,6 +3,14 @@ import type { Generated, Selectable } from 'kysely';
 // Money columns (`*_sen`) hold hundredths of a Rupiah as integers, so sums and
 // discounts are exact; the API speaks Rupiah numbers.
 
+/** A sale is paid (LUNAS) or not paid yet (BELUM_LUNAS: a sale on credit). */
+export const SALE_STATUSES = ['LUNAS', 'BELUM_LUNAS'] as const;
+export type SaleStatus = (typeof SALE_STATUSES)[number];
+
+/** The kinds of payment method an owner sets up. */
+export const PAYMENT_TYPES = ['CASH', 'TRANSFER', 'EWALLET'] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
+
 export interface UsersTable {
   id: Generated<number>;
   email: string;
@@ -53,7 +61,7 @@ export interface CouponsTable {
 export interface PaymentMethodsTable {
   id: Generated<number>;
   owner_id: number;
-  type: string;
+  type: PaymentType;
   provider: string;
   account_number: string;
   account_holder: string;
@@ -75,8 +83,9 @@ export interface TransactionsTable {
   coupon_id: number | null;
   coupon_name: string | null;
   description: string | null;
+  /** As the checkout gave it: "CASH", "KASBON", or a payment type and provider joined by " - ". */
   payment_method: string;
-  status: string;
+  status: SaleStatus;
   subtotal_sen: number;
   discount_sen: number;
   amount_sen: number;

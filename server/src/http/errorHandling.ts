@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { SaleRefused, type SaleRefusal } from '../domain/saleRefused';
 import { NO_NUL } from './schemas';
 
 /** One clear sentence per validation failure, e.g. "body/type must be one of PERCENT, NOMINAL". */
@@ -26,9 +27,26 @@ export function errorReply(statusCode: number, message: string) {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
 }
 
+// What the client is told when the database layer refuses a sale.
+const SALE_REFUSALS: Record<SaleRefusal, { status: number; message: string }> = {
+  'unknown customer': { status: 404, message: 'Pelanggan tidak ditemukan' },
+  'unknown product': { status: 404, message: 'Produk tidak ditemukan' },
+  'unknown coupon': { status: 404, message: 'Kupon tidak ditemukan' },
+  'coupon used up': { status: 409, message: 'Kupon sudah habis' },
+  'total too large': { status: 400, message: 'Total transaksi terlalu besar' },
+};
+
+/** The status and message for an error of the domain; null for any other error. */
+export function domainErrorAnswer(error: unknown): { status: number; message: string } | null {
+  if (error instanceof SaleRefused) return SALE_REFUSALS[error.reason];
+  return null;
+}
+
 /** 4xx carry their message; anything else is logged and answered without details. */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error.validation) return reply.code(400).send(errorReply(400, error.message));
+  const domain = domainErrorAnswer(error);
+  if (domain) return reply.code(domain.status).send(errorReply(domain.status, domain.message));
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     if (status === 401) reply.header('www-authenticate', 'Bearer');

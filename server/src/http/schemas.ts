@@ -1,4 +1,6 @@
 import { Type, type Static, type StringOptions, type TSchema, type TUnsafe } from '@sinclair/typebox';
+import type * as records from '../db/records';
+import { PAYMENT_TYPES, SALE_STATUSES } from '../db/tables';
 import { MAX_RUPIAH } from '../domain/money';
 
 export const NAME_MAX = 200;
@@ -28,6 +30,14 @@ export const ShortText = (description?: string) => Text({ maxLength: NAME_MAX, d
 /** A free text such as a description or notes, up to 5,000 characters. */
 export const FreeText = (description?: string) => Text({ maxLength: TEXT_MAX, description });
 export const Money = (description?: string) => Type.Number({ minimum: 0, maximum: MAX_RUPIAH, description });
+
+/** A fixed code such as "PERCENT"; anything else is refused with the list of allowed codes. */
+export const Enum = <T extends readonly string[]>(values: T, description?: string) =>
+  Type.Unsafe<T[number]>({
+    type: 'string',
+    enum: [...values],
+    description: description ?? `one of ${values.join(', ')}`,
+  });
 
 /** The largest id the tables hold: their id columns are 32-bit on PostgreSQL. */
 export const MAX_ID = 2_147_483_647;
@@ -98,8 +108,10 @@ export const Transaction = Type.Object({
   discountAmount: Type.Number(),
   couponName: Nullable(Type.String()),
   description: Nullable(Type.String()),
-  paymentMethod: Type.String(),
-  status: Type.String(),
+  paymentMethod: Type.String({
+    description: '"CASH", "KASBON", or a payment type and provider, e.g. "TRANSFER - BCA"',
+  }),
+  status: Enum(SALE_STATUSES, 'LUNAS (paid) or BELUM_LUNAS (not paid yet)'),
   cashReceived: Type.Number(),
   changeAmount: Type.Number(),
   customer: Nullable(Customer),
@@ -123,10 +135,10 @@ export const Coupon = Type.Object({
 });
 export type Coupon = Static<typeof Coupon>;
 
-export const PaymentTypes = ['CASH', 'TRANSFER', 'EWALLET'] as const;
+export const PaymentTypes = PAYMENT_TYPES;
 export const PaymentMethod = Type.Object({
   id: Type.Integer(),
-  type: Type.String(),
+  type: Enum(PaymentTypes),
   provider: Type.String(),
   accountNumber: Type.String(),
   accountHolder: Type.String(),
@@ -167,10 +179,16 @@ export const Profile = Type.Object({
   avatarUrl: Nullable(Type.String({ description: 'file name under /photos/' })),
 });
 
-/** A fixed code such as "PERCENT"; anything else is refused with the list of allowed codes. */
-export const Enum = <T extends readonly string[]>(values: T, description?: string) =>
-  Type.Unsafe<T[number]>({
-    type: 'string',
-    enum: [...values],
-    description: description ?? `one of ${values.join(', ')}`,
-  });
+// The reply schemas describe the records the database layer builds (db/records.ts):
+// the type check fails here when one of them drifts from its record.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type RepliesMatchRecords = [
+  Holds<Same<Product, records.Product>>,
+  Holds<Same<Customer, records.Customer>>,
+  Holds<Same<Transaction, records.Transaction>>,
+  Holds<Same<Coupon, records.Coupon>>,
+  Holds<Same<PaymentMethod, records.PaymentMethod>>,
+  Holds<Same<Static<typeof MarketplaceLink>, records.MarketplaceLink>>,
+  Holds<Same<AcademyModule, records.AcademyModule>>,
+];

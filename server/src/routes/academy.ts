@@ -1,10 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'kysely';
 import { ownerOf } from '../auth/guard';
-import { isForeignKeyViolation } from '../db/isUniqueViolation';
+import { academyRepository } from '../db/academyRepository';
+import { moduleRecord } from '../db/records';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { moduleRecord } from '../http/records';
 import {
   AcademyModule,
   Deleted,
@@ -40,6 +39,8 @@ const CompletionText = Type.Union([Type.Literal('true'), Type.Literal('false')],
 
 /** The shared module list, which needs no login. */
 export const academyModules: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  const repository = academyRepository(db);
+
   app.get(
     '/academy/modules',
     {
@@ -49,27 +50,21 @@ export const academyModules: FastifyPluginAsyncTypebox<RouteContext> = async (ap
         response: { 200: Type.Array(AcademyModule) },
       },
     },
-    async () => {
-      const rows = await db.selectFrom('academy_modules').selectAll().orderBy('id', 'desc').execute();
-      return rows.map(moduleRecord);
-    },
+    async () => (await repository.findModules()).map(moduleRecord),
   );
 };
 
 const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  const repository = academyRepository(db);
   const requireAdmin = (request: FastifyRequest, ownerIdText: string) => {
     const userId = ownerOf(request, ownerIdText);
     if (request.user?.role !== 'ADMIN') throw new HttpError(403, 'Hanya admin yang dapat mengelola materi');
     return userId;
   };
-  const existingModule = async (moduleId: string) => {
-    const row = await db
-      .selectFrom('academy_modules')
-      .select('id')
-      .where('id', '=', Number(moduleId))
-      .executeTakeFirst();
-    if (!row) throw notFound('Materi');
-    return row.id;
+  const existingModule = async (moduleIdText: string) => {
+    const moduleId = Number(moduleIdText);
+    if (!(await repository.moduleExists(moduleId))) throw notFound('Materi');
+    return moduleId;
   };
 
   app.post(
@@ -92,21 +87,16 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
       if (body.moduleType === 'ARTICLE' && body.content.length === 0) {
         throw badRequest('body/content must not be empty for an ARTICLE module');
       }
-      const row = await db
-        .insertInto('academy_modules')
-        .values({
-          title: body.title,
-          description: body.description,
-          level: body.level,
-          duration: body.duration,
-          module_type: body.moduleType,
-          video_url: body.videoUrl,
-          content: body.content,
-          author_id: authorId,
-          created_at: Date.now(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await repository.addModule({
+        title: body.title,
+        description: body.description,
+        level: body.level,
+        duration: body.duration,
+        module_type: body.moduleType,
+        video_url: body.videoUrl,
+        content: body.content,
+        author_id: authorId,
+      });
       return moduleRecord(row);
     },
   );
@@ -123,13 +113,9 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     },
     async (request) => {
       requireAdmin(request, request.params.ownerId);
-      const row = await db
-        .deleteFrom('academy_modules')
-        .where('id', '=', Number(request.params.moduleId))
-        .returning('id')
-        .executeTakeFirst();
-      if (!row) throw notFound('Materi');
-      return { id: row.id, deleted: true as const };
+      const id = await repository.removeModule(Number(request.params.moduleId));
+      if (id === null) throw notFound('Materi');
+      return { id, deleted: true as const };
     },
   );
 
@@ -146,27 +132,8 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     async (request, reply) => {
       const userId = ownerOf(request, request.params.ownerId);
       const moduleId = await existingModule(request.params.moduleId);
-      // One statement: the first toggle inserts the row as completed, each later one
-      // flips it. Concurrent toggles queue on the row, so their answers alternate.
-      const now = Date.now();
-      let row;
-      try {
-        row = await db
-          .insertInto('module_completions')
-          .values({ user_id: userId, module_id: moduleId, completed_at: now, completed: 1 })
-          .onConflict((conflict) =>
-            conflict
-              .columns(['user_id', 'module_id'])
-              .doUpdateSet({ completed: sql<number>`1 - module_completions.completed`, completed_at: now }),
-          )
-          .returning('completed')
-          .executeTakeFirstOrThrow();
-      } catch (error) {
-        // The module was deleted in the meantime.
-        if (isForeignKeyViolation(error)) throw notFound('Materi');
-        throw error;
-      }
-      const completed = Number(row.completed) === 1;
+      const completed = await repository.toggleCompletion(userId, moduleId);
+      if (completed === null) throw notFound('Materi');
       return reply.type('text/plain; charset=utf-8').send(completed ? 'true' : 'false');
     },
   );
@@ -184,13 +151,8 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     async (request, reply) => {
       const userId = ownerOf(request, request.params.ownerId);
       const moduleId = await existingModule(request.params.moduleId);
-      const row = await db
-        .selectFrom('module_completions')
-        .select('completed')
-        .where('user_id', '=', userId)
-        .where('module_id', '=', moduleId)
-        .executeTakeFirst();
-      return reply.type('text/plain; charset=utf-8').send(row && Number(row.completed) === 1 ? 'true' : 'false');
+      const completed = await repository.isCompleted(userId, moduleId);
+      return reply.type('text/plain; charset=utf-8').send(completed ? 'true' : 'false');
     },
   );
 };

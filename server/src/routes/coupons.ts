@@ -1,8 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, ownerOf } from '../auth/guard';
+import { couponsRepository, type CouponFields } from '../db/couponsRepository';
+import { couponRecord } from '../db/records';
 import { toSen } from '../domain/money';
 import { badRequest, notFound } from '../http/HttpError';
-import { couponRecord } from '../http/records';
 import { Coupon, CouponTypes, Deleted, Enum, ErrorReply, IdParams, Money, Name, OwnerParams } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 import { STOCK_MAX } from './products';
@@ -14,7 +15,7 @@ const CouponBody = Type.Object({
   stock: Type.Integer({ minimum: 0, maximum: STOCK_MAX, description: 'how many sales may still use it' }),
 });
 
-function columns(body: typeof CouponBody.static) {
+function columns(body: typeof CouponBody.static): CouponFields {
   if (body.type === 'PERCENT' && body.value > 100)
     throw badRequest('body/value must be at most 100 for a PERCENT coupon');
   // Two decimals of a percent or of a Rupiah are kept, as whole hundredths.
@@ -22,6 +23,8 @@ function columns(body: typeof CouponBody.static) {
 }
 
 const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  const repository = couponsRepository(db);
+
   app.get(
     '/coupons/:ownerId',
     {
@@ -34,8 +37,7 @@ const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const rows = await db.selectFrom('coupons').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
-      return rows.map(couponRecord);
+      return (await repository.findAll(ownerId)).map(couponRecord);
     },
   );
 
@@ -52,12 +54,7 @@ const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const row = await db
-        .insertInto('coupons')
-        .values({ owner_id: ownerId, ...columns(request.body), created_at: Date.now() })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return couponRecord(row);
+      return couponRecord(await repository.add(ownerId, columns(request.body)));
     },
   );
 
@@ -73,13 +70,7 @@ const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
       },
     },
     async (request) => {
-      const row = await db
-        .updateTable('coupons')
-        .set(columns(request.body))
-        .where('id', '=', Number(request.params.id))
-        .where('owner_id', '=', currentUser(request).id)
-        .returningAll()
-        .executeTakeFirst();
+      const row = await repository.update(currentUser(request).id, Number(request.params.id), columns(request.body));
       if (!row) throw notFound('Kupon');
       return couponRecord(row);
     },
@@ -96,14 +87,9 @@ const coupons: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
       },
     },
     async (request) => {
-      const row = await db
-        .deleteFrom('coupons')
-        .where('id', '=', Number(request.params.id))
-        .where('owner_id', '=', currentUser(request).id)
-        .returning('id')
-        .executeTakeFirst();
-      if (!row) throw notFound('Kupon');
-      return { id: row.id, deleted: true as const };
+      const id = await repository.remove(currentUser(request).id, Number(request.params.id));
+      if (id === null) throw notFound('Kupon');
+      return { id, deleted: true as const };
     },
   );
 };

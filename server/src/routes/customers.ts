@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ownerOf } from '../auth/guard';
-import { customerRecord } from '../http/records';
+import { customersRepository } from '../db/customersRepository';
+import { customerRecord } from '../db/records';
 import { Customer, ErrorReply, FreeText, Name, Nullable, OwnerParams, ShortText } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
@@ -12,6 +13,8 @@ const CustomerBody = Type.Object({
 });
 
 const customers: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  const repository = customersRepository(db);
+
   app.get(
     '/customers/:ownerId',
     {
@@ -24,8 +27,7 @@ const customers: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const rows = await db.selectFrom('customers').selectAll().where('owner_id', '=', ownerId).orderBy('id').execute();
-      return rows.map(customerRecord);
+      return (await repository.findAll(ownerId)).map(customerRecord);
     },
   );
 
@@ -43,18 +45,12 @@ const customers: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const { name, phone, address, notes } = request.body;
-      const row = await db
-        .insertInto('customers')
-        .values({
-          owner_id: ownerId,
-          name,
-          phone: phone ?? null,
-          address: address ?? null,
-          notes: notes ?? null,
-          created_at: Date.now(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await repository.add(ownerId, {
+        name,
+        phone: phone ?? null,
+        address: address ?? null,
+        notes: notes ?? null,
+      });
       return customerRecord(row);
     },
   );

@@ -1,5 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ownerOf } from '../auth/guard';
+import { linksRepository } from '../db/linksRepository';
+import { linkRecord } from '../db/records';
 import { ErrorReply, FreeText, MarketplaceLink, Name, OwnerParams } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
@@ -9,6 +11,8 @@ const LinkBody = Type.Object({
 });
 
 const links: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  const repository = linksRepository(db);
+
   app.get(
     '/links/:ownerId',
     {
@@ -21,13 +25,7 @@ const links: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const rows = await db
-        .selectFrom('marketplace_links')
-        .select(['platform_name', 'url_link'])
-        .where('owner_id', '=', ownerId)
-        .orderBy('id')
-        .execute();
-      return rows.map((row) => ({ platformName: row.platform_name, urlLink: row.url_link }));
+      return (await repository.findAll(ownerId)).map(linkRecord);
     },
   );
 
@@ -45,15 +43,7 @@ const links: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const { platform, url } = request.body;
-      const row = await db
-        .insertInto('marketplace_links')
-        .values({ owner_id: ownerId, platform_name: platform, url_link: url, updated_at: Date.now() })
-        .onConflict((conflict) =>
-          conflict.columns(['owner_id', 'platform_name']).doUpdateSet({ url_link: url, updated_at: Date.now() }),
-        )
-        .returning(['platform_name', 'url_link'])
-        .executeTakeFirstOrThrow();
-      return { platformName: row.platform_name, urlLink: row.url_link };
+      return linkRecord(await repository.save(ownerId, platform, url));
     },
   );
 };

@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, ownerOf } from '../auth/guard';
+import { paymentsRepository } from '../db/paymentsRepository';
+import { paymentMethodRecord } from '../db/records';
 import { notFound } from '../http/HttpError';
-import { paymentMethodRecord } from '../http/records';
 import { Deleted, Enum, ErrorReply, IdParams, Name, OwnerParams, PaymentMethod, PaymentTypes } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
@@ -13,6 +14,8 @@ const PaymentMethodBody = Type.Object({
 });
 
 const payments: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
+  const repository = paymentsRepository(db);
+
   app.get(
     '/payments/:ownerId',
     {
@@ -25,13 +28,7 @@ const payments: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const rows = await db
-        .selectFrom('payment_methods')
-        .selectAll()
-        .where('owner_id', '=', ownerId)
-        .orderBy('id')
-        .execute();
-      return rows.map(paymentMethodRecord);
+      return (await repository.findAll(ownerId)).map(paymentMethodRecord);
     },
   );
 
@@ -49,18 +46,12 @@ const payments: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const { type, provider, accountNumber, accountHolder } = request.body;
-      const row = await db
-        .insertInto('payment_methods')
-        .values({
-          owner_id: ownerId,
-          type,
-          provider,
-          account_number: accountNumber,
-          account_holder: accountHolder,
-          created_at: Date.now(),
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await repository.add(ownerId, {
+        type,
+        provider,
+        account_number: accountNumber,
+        account_holder: accountHolder,
+      });
       return paymentMethodRecord(row);
     },
   );
@@ -76,14 +67,9 @@ const payments: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
       },
     },
     async (request) => {
-      const row = await db
-        .deleteFrom('payment_methods')
-        .where('id', '=', Number(request.params.id))
-        .where('owner_id', '=', currentUser(request).id)
-        .returning('id')
-        .executeTakeFirst();
-      if (!row) throw notFound('Metode pembayaran');
-      return { id: row.id, deleted: true as const };
+      const id = await repository.remove(currentUser(request).id, Number(request.params.id));
+      if (id === null) throw notFound('Metode pembayaran');
+      return { id, deleted: true as const };
     },
   );
 };

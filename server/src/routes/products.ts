@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, ownerOf } from '../auth/guard';
-import { prepareQuery } from '../db/preparedQuery';
+import { productsRepository, type ProductFields } from '../db/productsRepository';
+import { productRecord } from '../db/records';
 import { toSen } from '../domain/money';
 import { notFound } from '../http/HttpError';
-import { productRecord } from '../http/records';
 import {
   Deleted,
   ErrorReply,
@@ -30,12 +30,9 @@ const ProductBody = Type.Object({
   taxRate: Type.Optional(Nullable(Type.Number({ minimum: 0, maximum: 100, description: 'percent' }))),
 });
 
-const productsOf = prepareQuery((db, v: { ownerId: number }) =>
-  db.selectFrom('products').selectAll().where('owner_id', '=', v.ownerId).orderBy('id'),
-);
-
 const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => {
-  const columns = (body: typeof ProductBody.static) => ({
+  const repository = productsRepository(db);
+  const columns = (body: typeof ProductBody.static): ProductFields => ({
     name: body.name,
     description: body.description ?? null,
     price_sen: toSen(body.price),
@@ -57,7 +54,7 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      return (await productsOf.execute(db, { ownerId })).map(productRecord);
+      return (await repository.findAll(ownerId)).map(productRecord);
     },
   );
 
@@ -74,12 +71,7 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const row = await db
-        .insertInto('products')
-        .values({ owner_id: ownerId, ...columns(request.body), created_at: Date.now() })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return productRecord(row);
+      return productRecord(await repository.add(ownerId, columns(request.body)));
     },
   );
 
@@ -95,13 +87,7 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
       },
     },
     async (request) => {
-      const row = await db
-        .updateTable('products')
-        .set(columns(request.body))
-        .where('id', '=', Number(request.params.id))
-        .where('owner_id', '=', currentUser(request).id)
-        .returningAll()
-        .executeTakeFirst();
+      const row = await repository.update(currentUser(request).id, Number(request.params.id), columns(request.body));
       if (!row) throw notFound('Produk');
       return productRecord(row);
     },
@@ -118,14 +104,9 @@ const products: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) =>
       },
     },
     async (request) => {
-      const row = await db
-        .deleteFrom('products')
-        .where('id', '=', Number(request.params.id))
-        .where('owner_id', '=', currentUser(request).id)
-        .returning('id')
-        .executeTakeFirst();
-      if (!row) throw notFound('Produk');
-      return { id: row.id, deleted: true as const };
+      const id = await repository.remove(currentUser(request).id, Number(request.params.id));
+      if (id === null) throw notFound('Produk');
+      return { id, deleted: true as const };
     },
   );
 };

@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import { currentUser, ownerOf } from '../auth/guard';
-import { loadTransactions } from '../db/loadTransactions';
-import type { DialectName } from '../db/openDatabase';
-import { recordSale } from '../db/recordSale';
-import { keyedSale, requestDigest } from '../db/saleKeys';
+import { customersRepository } from '../db/customersRepository';
+import { customerRecord } from '../db/records';
+import { requestDigest } from '../db/saleKeys';
+import { salesRepository } from '../db/salesRepository';
+import { SALE_STATUSES } from '../db/tables';
 import { bestSeller } from '../domain/bestSeller';
 import { isCalendarDate, localDate, localDateTime } from '../domain/calendar';
 import { chartPoints, chartStart } from '../domain/chartPoints';
@@ -13,7 +13,6 @@ import { creditBook, daysOverdue } from '../domain/credit';
 import { fromSen } from '../domain/money';
 import { sendJson } from '../http/compression';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { customerRecord } from '../http/records';
 import {
   Customer,
   Enum,
@@ -32,7 +31,6 @@ import type { RouteContext } from './RouteContext';
 
 const DATE_TEXT = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 const CalendarDate = (description: string) => Type.String({ pattern: DATE_TEXT, description });
-export const SALE_STATUSES = ['LUNAS', 'BELUM_LUNAS'] as const;
 export const MAX_SALE_ITEMS = 500;
 export const MAX_QUANTITY = 1_000_000;
 
@@ -111,17 +109,11 @@ function calendarDate(name: string, value: string): string {
   return value;
 }
 
-/**
- * A sum that cannot overflow: SQLite's sum() fails on a 64-bit overflow while its
- * total() adds in floating point (exact for integers up to 2^53, which no real day
- * of bounded sales reaches); PostgreSQL's sum of bigints is an exact numeric.
- */
-const safeSum = (dialect: DialectName, column: string) =>
-  dialect === 'sqlite' ? sql<number>`total(${sql.ref(column)})` : sql<number>`sum(${sql.ref(column)})`;
-
 const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, settings }) => {
+  const sales = salesRepository(db, dialect);
+  const customers = customersRepository(db);
   const oneTransaction = async (ownerId: number, id: number) => {
-    const [record] = await loadTransactions(db, ownerId, { ids: [id], order: 'newest first' });
+    const record = await sales.findSale(ownerId, id);
     if (!record) throw notFound('Transaksi');
     return record;
   };
@@ -140,7 +132,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       sendSales(
         request,
         reply,
-        await loadTransactions(db, ownerOf(request, request.params.ownerId), { order: 'newest first' }),
+        await sales.findSales(ownerOf(request, request.params.ownerId), { order: 'newest first' }),
       ),
   );
 
@@ -157,14 +149,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const today = localDate(settings.clock(), settings.timeZone);
-      const rows = await db
-        .selectFrom('transactions')
-        .select(['local_date', safeSum(dialect, 'amount_sen').as('total_sen')])
-        .where('owner_id', '=', ownerId)
-        .where('local_date', '>=', chartStart(today))
-        .where('local_date', '<=', today)
-        .groupBy('local_date')
-        .execute();
+      const rows = await sales.findChart(ownerId, chartStart(today), today);
       return chartPoints(today, new Map(rows.map((row) => [row.local_date, fromSen(Number(row.total_sen))])));
     },
   );
@@ -181,19 +166,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     },
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
-      const rows = await db
-        .selectFrom('transaction_items as item')
-        .innerJoin('transactions as sale', 'sale.id', 'item.transaction_id')
-        .leftJoin('products as product', 'product.id', 'item.product_id')
-        .select([
-          'item.product_id',
-          'item.product_name',
-          'product.name as current_name',
-          safeSum(dialect, 'item.quantity').as('sold'),
-        ])
-        .where('sale.owner_id', '=', ownerId)
-        .groupBy(['item.product_id', 'item.product_name', 'product.name'])
-        .execute();
+      const rows = await sales.findUnitsSold(ownerId);
       return bestSeller(
         rows.map((row) => ({
           productId: row.product_id,
@@ -220,11 +193,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       const fromDate = calendarDate('startDate', request.query.startDate);
       const toDate = calendarDate('endDate', request.query.endDate);
       if (fromDate > toDate) throw badRequest('startDate tidak boleh setelah endDate');
-      return sendSales(
-        request,
-        reply,
-        await loadTransactions(db, ownerId, { fromDate, toDate, order: 'oldest first' }),
-      );
+      return sendSales(request, reply, await sales.findSales(ownerId, { fromDate, toDate, order: 'oldest first' }));
     },
   );
 
@@ -255,7 +224,8 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         if (body.status !== 'BELUM_LUNAS') throw badRequest('dueDate hanya untuk transaksi BELUM_LUNAS');
       }
       const key = request.headers['idempotency-key'];
-      if (key === undefined) return recordSale(db, dialect, ownerId, body, settings.clock(), settings.timeZone);
+      const order = { ownerId, sale: body, at: settings.clock(), timeZone: settings.timeZone };
+      if (key === undefined) return sales.recordSale(order);
 
       const digest = requestDigest(body);
       const replay = async (earlier: { id: number; digest: string | null }) => {
@@ -265,15 +235,15 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         reply.header('idempotent-replayed', 'true');
         return oneTransaction(ownerId, earlier.id);
       };
-      const earlier = await keyedSale(db, ownerId, key);
+      const earlier = await sales.findKeyedSale(ownerId, key);
       if (earlier) return replay(earlier);
       try {
-        return await recordSale(db, dialect, ownerId, body, settings.clock(), settings.timeZone, { key, digest });
+        return await sales.recordSale({ ...order, key: { key, digest } });
       } catch (error) {
         // A request racing this one with the same key won: its sale is the answer (this
         // attempt was rolled back whole, whether it met the key's unique index or a
         // coupon that the winner had just used up).
-        const winner = await keyedSale(db, ownerId, key);
+        const winner = await sales.findKeyedSale(ownerId, key);
         if (winner) return replay(winner);
         throw error;
       }
@@ -296,18 +266,9 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     async (request) => {
       const ownerId = currentUser(request).id;
       const settledAt = localDateTime(settings.clock(), settings.timeZone);
-      const row = await db
-        .updateTable('transactions')
-        .set((eb) => ({
-          status: request.query.status,
-          settled_at: eb.case().when('status', '<>', 'LUNAS').then(settledAt).else(eb.ref('settled_at')).end(),
-        }))
-        .where('id', '=', Number(request.params.id))
-        .where('owner_id', '=', ownerId)
-        .returning('id')
-        .executeTakeFirst();
-      if (!row) throw notFound('Transaksi');
-      return oneTransaction(ownerId, row.id);
+      const id = await sales.markPaid(ownerId, Number(request.params.id), settledAt);
+      if (id === null) throw notFound('Transaksi');
+      return oneTransaction(ownerId, id);
     },
   );
 
@@ -327,13 +288,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const today = localDate(settings.clock(), settings.timeZone);
-      const unpaid = await db
-        .selectFrom('transactions')
-        .select(['customer_id', 'amount_sen', 'due_date'])
-        .where('owner_id', '=', ownerId)
-        // A literal, so that both databases use the partial index of unpaid sales.
-        .where('status', '<>', sql.lit('LUNAS'))
-        .execute();
+      const unpaid = await sales.findUnpaid(ownerId);
       const book = creditBook(
         unpaid.map((row) => ({
           customerId: row.customer_id,
@@ -343,22 +298,13 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         today,
       );
       if (book.length === 0) return [];
-      const customers = new Map(
-        (
-          await db
-            .selectFrom('customers')
-            .selectAll()
-            .where('owner_id', '=', ownerId)
-            .where(
-              'id',
-              'in',
-              book.map((entry) => entry.customerId),
-            )
-            .execute()
-        ).map((row) => [row.id, customerRecord(row)]),
+      const owing = await customers.findByIds(
+        ownerId,
+        book.map((entry) => entry.customerId),
       );
+      const customerOf = new Map(owing.map((row) => [row.id, customerRecord(row)]));
       return book.flatMap((entry) => {
-        const customer = customers.get(entry.customerId);
+        const customer = customerOf.get(entry.customerId);
         if (!customer) return [];
         return [
           {
@@ -388,16 +334,10 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     async (request) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const customerId = Number(request.params.customerId);
-      const customer = await db
-        .selectFrom('customers')
-        .select('id')
-        .where('id', '=', customerId)
-        .where('owner_id', '=', ownerId)
-        .executeTakeFirst();
-      if (!customer) throw notFound('Pelanggan');
+      if (!(await customers.exists(ownerId, customerId))) throw notFound('Pelanggan');
       const today = localDate(settings.clock(), settings.timeZone);
-      const sales = await loadTransactions(db, ownerId, { customerId, unpaid: true, order: 'oldest first' });
-      return sales.map((sale) => ({ ...sale, daysOverdue: daysOverdue(sale.dueDate, today) }));
+      const unpaid = await sales.findSales(ownerId, { customerId, unpaid: true, order: 'oldest first' });
+      return unpaid.map((sale) => ({ ...sale, daysOverdue: daysOverdue(sale.dueDate, today) }));
     },
   );
 };

@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ownerOf } from '../auth/guard';
+import { usersRepository } from '../db/usersRepository';
 import { imageType } from '../domain/imageType';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import { ErrorReply, IdParams, Name, NO_NUL, Profile, ShortText } from '../http/schemas';
@@ -12,6 +13,7 @@ const ProfileFields = TypeCompiler.Compile(
 );
 
 const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, photos, settings }) => {
+  const accounts = usersRepository(db, dialect);
   // Only the profile takes multipart forms: registered here, the parser's hooks do not
   // run on every other request.
   await app.register(fastifyMultipart, {
@@ -77,26 +79,22 @@ const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect
         avatar = await photos.save(picture, type);
       }
 
-      // The row stays locked until the commit, so the photo this update replaces is
-      // exactly the one removed below, however many updates of one user race.
-      const { user, replaced } = await db
-        .transaction()
-        .execute(async (trx) => {
-          const current = trx.selectFrom('users').select('avatar').where('id', '=', userId);
-          const before = await (dialect === 'postgres' ? current.forUpdate() : current).executeTakeFirst();
-          if (!before) throw notFound('Pengguna');
-          const user = await trx
-            .updateTable('users')
-            .set({ full_name: fields.fullName!, business_name: fields.businessName!, ...(avatar ? { avatar } : {}) })
-            .where('id', '=', userId)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-          return { user, replaced: avatar && before.avatar !== avatar ? before.avatar : null };
-        })
-        .catch(async (error: unknown) => {
-          if (avatar) await photos.remove(avatar);
-          throw error;
+      // The photo this update replaces is exactly the one removed below, however many
+      // updates of one user race (usersRepository.ts).
+      let updated;
+      try {
+        updated = await accounts.updateProfile(userId, {
+          fullName: fields.fullName!,
+          businessName: fields.businessName!,
+          avatar,
         });
+        if (!updated) throw notFound('Pengguna');
+      } catch (error) {
+        // Nothing was saved: the new photo is not used.
+        if (avatar) await photos.remove(avatar);
+        throw error;
+      }
+      const { user, replaced } = updated;
       if (replaced) {
         // The profile is saved and answered either way; a photo left behind only takes room.
         await photos.remove(replaced).catch((error: unknown) => {
