@@ -4,12 +4,12 @@
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { LaviraColors, withAlpha } from './colors';
+import { ChannelColors, LaviraColors, LaviraGradients, ModuleKindColors, PageBackgrounds, withAlpha } from './colors';
 import { SEED_COLORS } from './seedColors';
 
 export const BRAND_SEED = 0xff810955;
 
-export { LaviraColors, withAlpha };
+export { ChannelColors, LaviraColors, LaviraGradients, ModuleKindColors, PageBackgrounds, withAlpha };
 
 const BLACK = LaviraColors.black;
 

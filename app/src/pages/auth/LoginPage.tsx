@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveLogin } from '@/core/loginStore';
@@ -9,6 +9,7 @@ import { LaviraColors, LaviraFonts, LaviraShadows } from '@/core/theme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { KeyboardScrollView } from '@/core/ui/KeyboardScrollView';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
 import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
 import { AuthService } from '@/services/AuthService';

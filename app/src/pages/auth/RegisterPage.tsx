@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { saveLogin } from '@/core/loginStore';
@@ -9,6 +8,7 @@ import { FilledButton } from '@/core/ui/FilledButton';
 import { KeyboardScrollView } from '@/core/ui/KeyboardScrollView';
 import { Screen } from '@/core/ui/Screen';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
 import { TopBar } from '@/core/ui/TopBar';
 import { useMounted } from '@/core/ui/useMounted';
 import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
