@@ -91,7 +91,7 @@ export default function AcademyPage() {
       title: 'Hapus Materi?',
       message: 'Materi ini akan dihapus permanen.',
       confirmLabel: 'Hapus',
-      confirmColor: DELETE_RED,
+      confirmTone: 'destructive',
     });
     if (!yes) return;
     // The answer is not looked at: the fresh list shows what the backend kept.
