@@ -22,6 +22,7 @@ import { useSheet } from '@/core/ui/Sheet';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
+import { usePromiseValue } from '@/core/ui/usePromiseValue';
 import { randomUuid } from '@/platform/randomId';
 import { PaymentService } from '@/services/PaymentService';
 import type { CartLine, CreditTerms, Customer, PaymentMethod } from '@/services/records';
@@ -182,7 +183,7 @@ function PaymentSheet({
 }) {
   const mounted = useMounted();
   const formDialog = useFormDialog();
-  const [loaded, setLoaded] = useState<PaymentMethod[] | null>(null);
+  const loaded = usePromiseValue(methods);
   const [tab, setTab] = useState(0);
   const [saving, setSaving] = useState(false);
   // Kept while the owner looks at the other tabs; the due date a week from today.
@@ -192,16 +193,6 @@ function PaymentSheet({
   }));
   // A second tap in the same frame must not pass either: state updates only on redraw.
   const savingNow = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void methods.then((list) => {
-      if (live) setLoaded(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, [methods]);
 
   /** One save at a time; true when the sale was recorded (the sheet is closing then). */
   const confirm = useCallback(
@@ -304,7 +295,7 @@ function PaymentSheet({
           saving={saving}
           onSave={saveOnCredit}
         />
-      ) : loaded === null ? (
+      ) : loaded === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={LaviraColors.brand} aria-label="Memuat metode pembayaran" />
         </View>
