@@ -1,4 +1,4 @@
-// What the login and registration screens share beyond their fields.
+// What the login and registration screens share beyond their fields and the footer line.
 import { StyleSheet } from 'react-native';
 
 import { LaviraColors, LaviraFonts, LaviraShadows } from '@/core/theme';
@@ -10,7 +10,4 @@ export const authStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LaviraColors.white },
   title: { fontFamily: LaviraFonts.semibold, fontSize: 28, lineHeight: 42, color: LaviraColors.textDark },
   subtitle: { fontFamily: LaviraFonts.regular, fontSize: 15, lineHeight: 23, color: LaviraColors.grey },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  footerText: { fontFamily: LaviraFonts.regular, fontSize: 14, lineHeight: 21, color: LaviraColors.grey },
-  footerLink: { fontFamily: LaviraFonts.bold, fontSize: 14, lineHeight: 21, color: LaviraColors.brand },
 });
