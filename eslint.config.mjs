@@ -44,16 +44,13 @@ const NO_FOREIGN_TEXT = ['react-native', 'react-native-paper'].map((name) => ({
   message: "Screens draw text with the kit's Text (@/core/ui/Text).",
 }));
 
+const PLATFORM_MESSAGE =
+  'Only platform/ and core/ui/ branch on Platform.OS: put the difference in a platform module or a kit piece.';
 const PLATFORM_BRANCH = [
-  {
-    selector: "MemberExpression[object.name='Platform'][property.name='OS']",
-    message:
-      'Only platform/ and core/ui/ branch on Platform.OS: put the difference in a platform module or a kit piece.',
-  },
+  { selector: "MemberExpression[object.name='Platform'][property.name='OS']", message: PLATFORM_MESSAGE },
   {
     selector: "VariableDeclarator[init.name='Platform'] > ObjectPattern > Property[key.name='OS']",
-    message:
-      'Only platform/ and core/ui/ branch on Platform.OS: put the difference in a platform module or a kit piece.',
+    message: PLATFORM_MESSAGE,
   },
 ];
 const COLOUR_MESSAGE = 'Screens write no colour: take it from LaviraColors (core/colors.ts), named by what it means.';
@@ -134,7 +131,8 @@ export default tseslint.config(
   },
   {
     files: [`${SRC}/pages/**`, `${SRC}/navigation/**`],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // Tests may name a colour to check what is drawn.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...PLATFORM_BRANCH, ...COLOUR_LITERALS] },
   },
   prettier,
