@@ -3,18 +3,10 @@
 // the form; an owner reads the article, marks it done and finds it done when reopened,
 // plays the video, and links a marketplace shop and opens it. Addresses outside the
 // app are answered by the test itself: nothing leaves the machine.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
+import { expectAccessibleScreen, productSuite, requireChromium, screenshot } from '../harness';
 import { button, field, logInThroughUi, ownerApi, registerOwner, shownText, tab, type Owner } from '../owner';
 
 const ARTICLE_TITLE = 'Dasar Pembukuan Harian';
@@ -84,46 +76,29 @@ async function snack(page: Page, message: string) {
   await shownText(page, message).waitFor({ timeout: 10_000 });
 }
 
-/**
- * Scans the page once no message is on show: the white text on the success green of a
- * passing message is not what is being judged here (and a fading one never passes).
- */
-async function scan(page: Page, name: string) {
-  await page.getByTestId('snack-bar').waitFor({ state: 'hidden', timeout: 10_000 });
-  await expectAccessible(page, name);
-}
-
 describe.runIf(requireChromium())('academy and marketplace in the browser', () => {
   const adminEmail = `admin-${Date.now()}@lavira.test`;
-  let product: RunningProduct;
-  let browser: Browser;
+  const suite = productSuite({ env: { LAVIRA_ADMIN_EMAILS: adminEmail } });
   let admin: Owner;
 
   beforeAll(async () => {
-    product = await startProduct({ LAVIRA_ADMIN_EMAILS: adminEmail });
-    browser = await launchBrowser();
-    admin = await registerOwner(product.baseUrl, { email: adminEmail, fullName: 'Admin Lavira' });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
+    admin = await registerOwner(suite.baseUrl, { email: adminEmail, fullName: 'Admin Lavira' });
   });
 
   test('an administrator publishes an article and a video through the form', async () => {
     expect(admin.role).toBe('ADMIN');
-    const { page, errors, context } = await phonePage(browser);
-    await answerOutsideAddresses(context, product.baseUrl);
-    await logInThroughUi(page, product.baseUrl, admin);
+    const { page, errors, context } = await suite.phone();
+    await answerOutsideAddresses(context, suite.baseUrl);
+    await logInThroughUi(page, suite.baseUrl, admin);
     await openAcademyTab(page);
     await button(page, 'Tambah materi').waitFor();
-    await scan(page, 'academy (administrator)');
+    await expectAccessibleScreen(page, 'academy (administrator)');
     await screenshot(page, 'academy-admin');
 
     await button(page, 'Tambah materi').click();
     await page.getByRole('heading', { name: 'Tambah Materi', exact: true }).waitFor();
     await page.waitForTimeout(400);
-    await scan(page, 'module form');
+    await expectAccessibleScreen(page, 'module form');
     await screenshot(page, 'module-form-video');
 
     // Nothing typed: both messages of the video form at once, nothing sent.
@@ -162,7 +137,27 @@ describe.runIf(requireChromium())('academy and marketplace in the browser', () =
     await page.waitForTimeout(4500); // the message has gone
     await screenshot(page, 'academy-published');
 
-    const modules = await ownerApi(product.baseUrl, admin).get<ModuleRecord[]>('/academy/modules');
+    // Deleting asks first, confirmed by a filled red-accent "Hapus" in white; "Batal" keeps the module.
+    await page
+      .getByTestId(/^module-\d+$/)
+      .filter({ has: moduleCard(page, ARTICLE_TITLE) })
+      .getByRole('button', { name: 'Hapus' })
+      .click();
+    const confirmDialog = page.getByTestId('confirm-dialog');
+    await confirmDialog.getByText('Materi ini akan dihapus permanen.').waitFor();
+    await page.waitForTimeout(400); // past the fade
+    const colour = (target: Locator, property: 'backgroundColor' | 'color') =>
+      target.evaluate((el, p) => getComputedStyle(el)[p], property);
+    expect(await colour(confirmDialog.getByTestId('confirm-dialog-confirm-container'), 'backgroundColor')).toBe(
+      'rgb(255, 82, 82)',
+    );
+    expect(await colour(confirmDialog.getByText('Hapus', { exact: true }), 'color')).toBe('rgb(255, 255, 255)');
+    await screenshot(page, 'academy-delete-confirm');
+    await confirmDialog.getByRole('button', { name: 'Batal' }).click();
+    await expect.poll(() => confirmDialog.count()).toBe(0);
+    await moduleCard(page, ARTICLE_TITLE).waitFor();
+
+    const modules = await ownerApi(suite.baseUrl, admin).get<ModuleRecord[]>('/academy/modules');
     expect(modules.find((m) => m.title === ARTICLE_TITLE)).toMatchObject({
       moduleType: 'ARTICLE',
       description: ARTICLE_DESCRIPTION,
@@ -183,16 +178,16 @@ describe.runIf(requireChromium())('academy and marketplace in the browser', () =
   });
 
   test('an owner reads the article, marks it done, reopens it done, and plays the video', async () => {
-    const owner = await registerOwner(product.baseUrl);
+    const owner = await registerOwner(suite.baseUrl);
     expect(owner.role).not.toBe('ADMIN');
-    const { page, errors, context } = await phonePage(browser);
-    const outside = await answerOutsideAddresses(context, product.baseUrl);
-    await logInThroughUi(page, product.baseUrl, owner);
+    const { page, errors, context } = await suite.phone();
+    const outside = await answerOutsideAddresses(context, suite.baseUrl);
+    await logInThroughUi(page, suite.baseUrl, owner);
     await openAcademyTab(page);
     await moduleCard(page, ARTICLE_TITLE).waitFor();
     expect(await button(page, 'Tambah materi').count()).toBe(0);
     expect(await button(page, 'Hapus').count()).toBe(0);
-    await scan(page, 'academy (owner)');
+    await expectAccessibleScreen(page, 'academy (owner)');
     await screenshot(page, 'academy-owner');
 
     // The top bar floats: it scrolls away with the list and comes back on a scroll up.
@@ -213,7 +208,7 @@ describe.runIf(requireChromium())('academy and marketplace in the browser', () =
     await shownText(page, 'BACAAN').waitFor();
     await shownText(page, 'MENENGAH').waitFor();
     await page.waitForTimeout(400);
-    await scan(page, 'module detail');
+    await expectAccessibleScreen(page, 'module detail');
     await screenshot(page, 'module-detail-article');
 
     await button(page, 'TANDAI SELESAI').click();
@@ -241,7 +236,7 @@ describe.runIf(requireChromium())('academy and marketplace in the browser', () =
     await button(page, 'Putar video').waitFor();
     await button(page, 'TANDAI SELESAI').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(400);
-    await scan(page, 'module detail (video)');
+    await expectAccessibleScreen(page, 'module detail (video)');
     await screenshot(page, 'module-detail-video');
     expect(await openedTab(context, () => button(page, 'Putar video').click())).toBe(VIDEO_URL);
     expect(outside).toEqual([VIDEO_URL]);
@@ -250,21 +245,21 @@ describe.runIf(requireChromium())('academy and marketplace in the browser', () =
   });
 
   test('a marketplace link is saved as typed, shows "Terhubung" and opens in a new tab', async () => {
-    const owner = await registerOwner(product.baseUrl);
-    const { page, errors, context } = await phonePage(browser);
-    const outside = await answerOutsideAddresses(context, product.baseUrl);
-    await logInThroughUi(page, product.baseUrl, owner);
+    const owner = await registerOwner(suite.baseUrl);
+    const { page, errors, context } = await suite.phone();
+    const outside = await answerOutsideAddresses(context, suite.baseUrl);
+    await logInThroughUi(page, suite.baseUrl, owner);
     await tab(page, 'Marketplace').click();
     await page.getByRole('heading', { name: 'Platform Tersedia', exact: true }).waitFor();
     await page.waitForTimeout(600);
     expect(await shownText(page, 'Belum terhubung').count()).toBe(5);
-    await scan(page, 'marketplace');
+    await expectAccessibleScreen(page, 'marketplace');
     await screenshot(page, 'marketplace');
 
     await channelCard(page, 'Shopee', 'Belum terhubung').click();
     await field(page, 'Link Shopee').waitFor();
     await page.waitForTimeout(300);
-    await scan(page, 'link dialog');
+    await expectAccessibleScreen(page, 'link dialog');
     await screenshot(page, 'marketplace-link-dialog');
     // A phone keyboard's capital at the start.
     await field(page, 'Link Shopee').fill('Https://shopee.co.id/tokobudi');
@@ -274,7 +269,7 @@ describe.runIf(requireChromium())('academy and marketplace in the browser', () =
     await page.waitForTimeout(400); // the dialog has faded
     await screenshot(page, 'marketplace-linked');
 
-    const links = await ownerApi(product.baseUrl, owner).get<{ platformName: string; urlLink: string }[]>(
+    const links = await ownerApi(suite.baseUrl, owner).get<{ platformName: string; urlLink: string }[]>(
       '/links/{owner}',
     );
     expect(links).toEqual([{ platformName: 'Shopee', urlLink: 'Https://shopee.co.id/tokobudi' }]);

@@ -1,19 +1,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
-import {
-  artifactsDir,
-  launchBrowser,
-  phonePage,
-  repoRoot,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
+import { artifactsDir, productSuite, repoRoot, requireChromium, screenshot } from '../harness';
 
 describe('the shipped web build', () => {
   test('does not contain the fixture pages (the screen kit page is one)', () => {
@@ -26,22 +16,11 @@ describe('the shipped web build', () => {
 });
 
 describe.runIf(requireChromium())('the web build served by the product', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite();
 
   test('renders LAVIRA at phone size without script errors', async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await page.goto(product.baseUrl + '/');
+    const { page, errors, context } = await suite.phone();
+    await page.goto(suite.baseUrl + '/');
     await expect
       .poll(() => page.getByText('LAVIRA', { exact: true }).first().isVisible(), { timeout: 30_000 })
       .toBe(true);
@@ -55,7 +34,7 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
   });
 
   test('paints the splash screen before the fonts arrive', async () => {
-    const { page, errors, context } = await phonePage(browser);
+    const { page, errors, context } = await suite.phone();
     let releaseFonts: () => void = () => {};
     const fontsHeld = new Promise<void>((resolve) => (releaseFonts = resolve));
     const fontRequests: string[] = [];
@@ -65,7 +44,7 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
       await route.continue();
     });
     // Not until "load": that waits for the preloaded fonts, held back here.
-    await page.goto(product.baseUrl + '/', { waitUntil: 'domcontentloaded' });
+    await page.goto(suite.baseUrl + '/', { waitUntil: 'domcontentloaded' });
     await expect
       .poll(() => page.getByText('LAVIRA', { exact: true }).first().isVisible(), { timeout: 30_000 })
       .toBe(true);
@@ -84,7 +63,7 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
   });
 
   test('serves hashed files precompressed and cached for good, index.html revalidated', async () => {
-    const index = await fetch(product.baseUrl + '/');
+    const index = await fetch(suite.baseUrl + '/');
     expect(index.headers.get('cache-control')).toBe('no-cache');
     const html = await index.text();
     const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
@@ -98,7 +77,7 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
       ['gzip, deflate, br, zstd', 'br'],
       ['gzip', 'gzip'],
     ]) {
-      const bundle = await fetch(product.baseUrl + script, { headers: { 'accept-encoding': acceptEncoding! } });
+      const bundle = await fetch(suite.baseUrl + script, { headers: { 'accept-encoding': acceptEncoding! } });
       expect(bundle.status).toBe(200);
       expect(bundle.headers.get('content-encoding')).toBe(encoding);
       expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
@@ -106,7 +85,7 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
       expect((await bundle.text()).length).toBeGreaterThan(100_000); // fetch decompresses it
     }
     for (const font of fonts) {
-      const response = await fetch(product.baseUrl + font);
+      const response = await fetch(suite.baseUrl + font);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('font/woff2');
       expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
@@ -117,10 +96,10 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
   });
 
   test('a deep link falls back to the app, and the API answers beside it', async () => {
-    const page = await fetch(product.baseUrl + '/some/deep/link', { headers: { accept: 'text/html' } });
+    const page = await fetch(suite.baseUrl + '/some/deep/link', { headers: { accept: 'text/html' } });
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<div id="root">');
-    const health = await fetch(product.baseUrl + '/api/health');
+    const health = await fetch(suite.baseUrl + '/api/health');
     expect(health.status).toBe(200);
   });
 });

@@ -1,19 +1,11 @@
 // The catalogue in the browser against the real server: the owner opens the product
 // list from the dashboard, adds, edits and deletes a product through the screens, and
 // the list, the backend and the dashboard all show the result.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
-import { button, field, logInThroughUi, ownerApi, registerOwner, shopToday, shownText, type OwnerApi } from '../owner';
+import { expectAccessible, productSuite, requireChromium, screenshot } from '../harness';
+import { button, field, ownerApi, registerOwner, shopToday, shownText, type OwnerApi } from '../owner';
 
 interface ProductRecord {
   id: number;
@@ -33,24 +25,12 @@ async function snackBar(page: Page, message: string): Promise<void> {
 }
 
 describe.runIf(requireChromium())('the catalogue in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite();
 
   test('add, edit and delete a product; the list, the backend and the dashboard follow', async () => {
-    const owner = await registerOwner(product.baseUrl);
-    const api: OwnerApi = ownerApi(product.baseUrl, owner);
-    const { page, errors } = await phonePage(browser);
-    await logInThroughUi(page, product.baseUrl, owner);
+    const owner = await registerOwner(suite.baseUrl);
+    const api: OwnerApi = ownerApi(suite.baseUrl, owner);
+    const { page, errors } = await suite.loggedIn(owner);
 
     // A new shop has no products yet.
     await button(page, 'Produk').click();

@@ -2,19 +2,10 @@
 // a customer added through the sheet, and a sale recorded through the API that shows in
 // the chart, the best seller and the latest sales after a pull-to-refresh.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  PHONE,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
-import { button, field, logInThroughUi, ownerApi, registerOwner, shopToday, shownText } from '../owner';
-import type { Browser } from 'playwright-core';
+import { expectAccessible, productSuite, requireChromium, screenshot } from '../harness';
+import { button, field, ownerApi, registerOwner, shopToday, shownText } from '../owner';
 
 interface Customer {
   id: number;
@@ -22,22 +13,6 @@ interface Customer {
   phone: string | null;
   address: string | null;
   notes: string | null;
-}
-
-/** A phone with a touch screen, so the pull gesture is what a phone's browser sends. */
-async function touchPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { context, page, errors };
 }
 
 /** A finger put on `text` and dragged down the screen, as a pull-to-refresh. */
@@ -65,24 +40,13 @@ const bars = (page: Page) =>
     );
 
 describe.runIf(requireChromium())('the sales dashboard', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite();
 
   test('a new owner: the empty week, a customer through the sheet, then a sale after a pull-to-refresh', async () => {
-    const owner = await registerOwner(product.baseUrl);
-    const api = ownerApi(product.baseUrl, owner);
-    const { context, page, errors } = await touchPhone(browser);
-    await logInThroughUi(page, product.baseUrl, owner);
+    const owner = await registerOwner(suite.baseUrl);
+    const api = ownerApi(suite.baseUrl, owner);
+    // a touch screen, so the pull gesture is what a phone's browser sends
+    const { context, page, errors } = await suite.loggedIn(owner, { touch: true });
 
     // The empty dashboard: seven days without sales, no best seller, no sales.
     await shownText(page, 'Grafik Penjualan').waitFor({ timeout: 15_000 });

@@ -1,17 +1,9 @@
 // First run in the browser against the real server: a new owner registers, logs in,
 // lands in the tab shell, stays logged in across a reload, and switches tabs.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
+import { expectAccessible, productSuite, requireChromium, screenshot } from '../harness';
 
 const TABS = ['Catatan & Analisis', 'Academy', 'Marketplace'];
 
@@ -69,22 +61,11 @@ const pageHeading = (page: Page, tabName: string) =>
   page.getByRole('heading', { name: PAGE_HEADINGS[tabName], exact: true });
 
 describe.runIf(requireChromium())('first run in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite();
 
   test('register, log in, land in the shell, stay logged in across a reload, switch tabs', async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await page.goto(product.baseUrl + '/');
+    const { page, errors, context } = await suite.phone();
+    await page.goto(suite.baseUrl + '/');
     const historyAtStart = await page.evaluate(() => history.length);
 
     // The splash screen, then (nothing stored) the login screen.
@@ -156,15 +137,15 @@ describe.runIf(requireChromium())('first run in the browser', () => {
     expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
     expect(new URL(page.url()).pathname).toBe('/');
     await page.goBack();
-    expect(page.url().startsWith(product.baseUrl)).toBe(false);
+    expect(page.url().startsWith(suite.baseUrl)).toBe(false);
 
     expect(errors).toEqual([]);
     await context.close();
   });
 
   test('a wrong password is refused in red and stays on the login screen', async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await page.goto(product.baseUrl + '/');
+    const { page, errors, context } = await suite.phone();
+    await page.goto(suite.baseUrl + '/');
     await field(page, 'Email Address').waitFor({ timeout: 30_000 });
     await field(page, 'Email Address').fill('nobody@lavira.test');
     await field(page, 'Password').fill('salah');

@@ -3,18 +3,10 @@
 // (on the backend and in the list's record), and the invoice is shared as a valid PNG.
 import { readFile } from 'node:fs/promises';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
+import { expectAccessible, productSuite, requireChromium, screenshot } from '../harness';
 import { button, logInThroughUi, ownerApi, registerOwner, shopToday, shownText, type Owner } from '../owner';
 
 interface Sale {
@@ -36,17 +28,14 @@ const heading = (page: Page, name: string) =>
 const card = (page: Page, id: number) => page.getByTestId(`transaction-${id}`).filter({ visible: true });
 
 describe.runIf(requireChromium())('history and invoices in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
+  const suite = productSuite();
   let owner: Owner;
   let paidSale: Sale;
   let unpaidSale: Sale;
 
   beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-    owner = await registerOwner(product.baseUrl);
-    const api = ownerApi(product.baseUrl, owner);
+    owner = await registerOwner(suite.baseUrl);
+    const api = ownerApi(suite.baseUrl, owner);
     const kopi = await api.post<{ id: number }>('/products/{owner}/add', {
       name: 'Kopi Susu Gula Aren',
       price: 15000,
@@ -98,11 +87,6 @@ describe.runIf(requireChromium())('history and invoices in the browser', () => {
     expect(paidSale.status).toBe('LUNAS');
   }, 300_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
-
   /** Logged in, from the dashboard's "Lihat Semua" to the history; counts the history fetches. */
   async function openHistory(page: Page): Promise<{ historyFetches: () => number; dashboardFetches: () => number }> {
     let history = 0;
@@ -111,7 +95,7 @@ describe.runIf(requireChromium())('history and invoices in the browser', () => {
       if (/\/api\/transactions\/\d+\/history$/.test(request.url())) history++;
       if (/\/api\/transactions\/\d+\/(chart|best-seller)$/.test(request.url())) dashboard++;
     });
-    await logInThroughUi(page, product.baseUrl, owner);
+    await logInThroughUi(page, suite.baseUrl, owner);
     await button(page, 'Lihat Semua').click({ timeout: 30_000 });
     await heading(page, 'Riwayat Transaksi').waitFor();
     await card(page, unpaidSale.id).waitFor();
@@ -119,7 +103,7 @@ describe.runIf(requireChromium())('history and invoices in the browser', () => {
   }
 
   test('sales recorded earlier are under "Hari Ini"; the unpaid one opens as an invoice and is marked paid', async () => {
-    const { page, errors, context } = await phonePage(browser);
+    const { page, errors, context } = await suite.phone();
     const { historyFetches, dashboardFetches } = await openHistory(page);
     const fetchesBefore = historyFetches();
 
@@ -178,7 +162,7 @@ describe.runIf(requireChromium())('history and invoices in the browser', () => {
     await screenshot(page, 'invoice-paid');
 
     // the backend has it paid
-    const api = ownerApi(product.baseUrl, owner);
+    const api = ownerApi(suite.baseUrl, owner);
     const stored = await api.get<Sale[]>('/transactions/{owner}/history');
     expect(stored.find((s) => s.id === unpaidSale.id)?.status).toBe('LUNAS');
 
@@ -202,7 +186,7 @@ describe.runIf(requireChromium())('history and invoices in the browser', () => {
   });
 
   test('"Bagikan Invoice" downloads invoice_<id>.png, the card as a PNG, where the browser cannot share files', async () => {
-    const { page, errors, context } = await phonePage(browser);
+    const { page, errors, context } = await suite.phone();
     await openHistory(page);
     await card(page, paidSale.id).click();
     await shownText(page, 'Sudah Lunas').waitFor();
@@ -219,7 +203,7 @@ describe.runIf(requireChromium())('history and invoices in the browser', () => {
   });
 
   test('where the browser shares files, the PNG goes to the share sheet with its name and "Invoice untuk Pesanan #<id>"', async () => {
-    const { page, errors, context } = await phonePage(browser);
+    const { page, errors, context } = await suite.phone();
     await context.addInitScript(() => {
       const shared: unknown[] = [];
       Object.assign(window, { shared });

@@ -4,18 +4,10 @@
 // checked, nothing sent out), the sale settled from its invoice and the book empty again.
 // The tab, the due date picker, the book, a customer's list and the history are scanned
 // with axe-core and photographed.
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
+import { expectAccessible, productSuite, requireChromium, screenshot } from '../harness';
 import {
   button,
   field,
@@ -108,22 +100,11 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 const rest = (page: Page) => page.waitForTimeout(450);
 
 describe.runIf(requireChromium())('the credit book in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite();
 
   test('sold on credit, in the book and the history, reminded by WhatsApp, settled from the invoice', async () => {
-    const { owner, api } = await seed(product.baseUrl);
-    const { page, errors, context } = await phonePage(browser);
+    const { owner, api } = await seed(suite.baseUrl);
+    const { page, errors, context } = await suite.phone();
     // WhatsApp is never reached: the reminder's tab is answered here and its address kept.
     const reminders: string[] = [];
     await context.route(/^https:\/\/wa\.me\//, (route: Route) => {
@@ -133,10 +114,10 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
     const outside: string[] = [];
     context.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.origin !== product.baseUrl && url.hostname !== 'wa.me') outside.push(request.url());
+      if (url.origin !== suite.baseUrl && url.hostname !== 'wa.me') outside.push(request.url());
     });
 
-    await logInThroughUi(page, product.baseUrl, owner);
+    await logInThroughUi(page, suite.baseUrl, owner);
     await shownText(page, 'Belum ada transaksi').waitFor({ timeout: 15_000 });
 
     // the sale: two sacks of rice for Budi, on credit
@@ -279,7 +260,7 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
   });
 
   test('a customer without a phone number: the reminder is disabled with "Nomor WhatsApp belum diisi"', async () => {
-    const { owner, api } = await seed(product.baseUrl);
+    const { owner, api } = await seed(suite.baseUrl);
     await api.post('/customers/{owner}/add', { name: 'Siti Aminah', phone: '', address: '', notes: '' });
     const customers = await api.get<{ id: number; name: string }[]>('/customers/{owner}');
     const siti = customers.find((c) => c.name === 'Siti Aminah')!;
@@ -299,8 +280,7 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
       dueDate: overdue,
     });
 
-    const { page, errors, context } = await phonePage(browser);
-    await logInThroughUi(page, product.baseUrl, owner);
+    const { page, errors, context } = await suite.loggedIn(owner);
     await button(page, 'Kasbon').click({ timeout: 30_000 });
     const card = visible(page, `kasbon-customer-${siti.id}`);
     await card.waitFor();

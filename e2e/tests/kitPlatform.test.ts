@@ -4,18 +4,10 @@
 // the page), picking a picture, opening links, and the Indonesian range picker.
 import { readFile } from 'node:fs/promises';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import {
-  launchBrowser,
-  PHONE,
-  requireChromium,
-  screenshot,
-  seriousA11yFindings,
-  startFixtures,
-  type RunningProduct,
-} from '../harness';
+import { productSuite, requireChromium, screenshot, seriousA11yFindings, type Phone } from '../harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const status = (page: Page) => page.getByTestId('status');
@@ -27,37 +19,18 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 describe.runIf(requireChromium())('kit platform pieces in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startFixtures();
-    browser = await launchBrowser();
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite({ fixtures: true });
 
   async function open(
     fixture: string,
     options: { deviceScaleFactor?: number; init?: () => void } = {},
-  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: options.deviceScaleFactor ?? 1,
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-    });
-    if (options.init) await context.addInitScript(options.init);
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+  ): Promise<Phone> {
+    const phone = await suite.phone({ deviceScaleFactor: options.deviceScaleFactor });
+    if (options.init) await phone.page.addInitScript(options.init);
     // the date picker's "today": 15 December 2026 in Jakarta
-    await page.clock.setFixedTime(new Date('2026-12-15T10:00:00+07:00'));
-    await page.goto(`${product.baseUrl}/?fixture=${fixture}`);
-    return { context, page, errors };
+    await phone.page.clock.setFixedTime(new Date('2026-12-15T10:00:00+07:00'));
+    await phone.page.goto(`${suite.baseUrl}/?fixture=${fixture}`);
+    return phone;
   }
 
   test('a captured card is downloaded as invoice_42.png at the device pixel ratio where files cannot be shared', async () => {

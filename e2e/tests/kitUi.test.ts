@@ -2,18 +2,10 @@
 // the real server: the list and the sheet at phone size, scanned with axe-core, and every
 // way out of a sheet as the browser gives it (Escape, a click beside it, the close icon,
 // a drag down, its own button).
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  screenshot,
-  startFixtures,
-  type RunningProduct,
-} from '../harness';
+import { expectAccessible, productSuite, requireChromium, screenshot } from '../harness';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Pelanggan Baru', exact: true });
@@ -31,22 +23,11 @@ async function expectClosed(page: Page, result: string) {
 }
 
 describe.runIf(requireChromium())('the screen kit in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startFixtures();
-    browser = await launchBrowser();
-  }, 300_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite({ fixtures: true });
 
   test('a list of 2000 rows and a sheet above it; each way out of the sheet settles its opener', async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await page.goto(product.baseUrl + '/?fixture=kit');
+    const { page, errors, context } = await suite.phone();
+    await page.goto(suite.baseUrl + '/?fixture=kit');
     await page.getByRole('heading', { name: 'Galeri Kit', exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText('Budi Santoso', { exact: true }).first().waitFor();
     // virtualised: a window of the rows is in the document, not all of them
@@ -93,8 +74,8 @@ describe.runIf(requireChromium())('the screen kit in the browser', () => {
   });
 
   test('a form dialog redraws while open and closes with what it holds', async () => {
-    const { page, errors, context } = await phonePage(browser);
-    await page.goto(product.baseUrl + '/?fixture=kit');
+    const { page, errors, context } = await suite.phone();
+    await page.goto(suite.baseUrl + '/?fixture=kit');
     await button(page, 'Buka Dialog').click({ timeout: 30_000 });
     await page.getByText('Buat Kupon', { exact: true }).waitFor();
     await page.getByLabel('Diskon (%)', { exact: true }).waitFor();

@@ -4,19 +4,10 @@
 // nothing is stored and the old token is refused by the server.
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  repoRoot,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
+import { expectAccessibleScreen, productSuite, repoRoot, requireChromium, screenshot } from '../harness';
 import { button, field, logInThroughUi, ownerApi, registerOwner, shownText, type Owner } from '../owner';
 
 // Our own artwork, as the photo the owner picks from the gallery.
@@ -30,15 +21,6 @@ const buttonStarting = (page: Page, text: string) =>
 
 /** Lets an animation (a dialog fading, a screen sliding) end before a picture or a scan. */
 const settle = (page: Page, ms = 400) => page.waitForTimeout(ms);
-
-/**
- * Scans once the snack bar has gone: white on the success green (the brand's own
- * colours) is below the contrast axe asks for, and is the snack bar's to answer for.
- */
-async function expectAccessibleScreen(page: Page, name: string): Promise<void> {
-  await page.getByTestId('snack-bar').waitFor({ state: 'hidden', timeout: 10_000 });
-  await expectAccessible(page, name);
-}
 
 /** The dialog of the kit's form dialog host, by its heading text. */
 const dialogTitled = (page: Page, title: string) => shownText(page, title);
@@ -63,8 +45,7 @@ async function storedOnDevice(page: Page): Promise<{ preferences: string[]; toke
 }
 
 describe.runIf(requireChromium())('profile, coupons and payment settings', () => {
-  let product: RunningProduct;
-  let browser: Browser;
+  const suite = productSuite();
   let owner: Owner;
   let page: Page;
   let errors: string[];
@@ -72,18 +53,11 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
   let browserToken: string;
 
   beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-    owner = await registerOwner(product.baseUrl, { fullName: 'Dimas Wijaya', businessName: 'Kopi Kenangan Hati' });
-    ({ page, errors } = await phonePage(browser));
+    owner = await registerOwner(suite.baseUrl, { fullName: 'Dimas Wijaya', businessName: 'Kopi Kenangan Hati' });
+    ({ page, errors } = await suite.phone());
     const login = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.status() === 200);
-    await logInThroughUi(page, product.baseUrl, owner);
+    await logInThroughUi(page, suite.baseUrl, owner);
     browserToken = ((await (await login).json()) as { token: string }).token;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
   });
 
   test('the profile: new name, business name and photo, seen on the dashboard after closing it', async () => {
@@ -111,7 +85,7 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
     await screenshot(page, 'profile-saved');
 
     // The server holds the new names and serves the photo.
-    const login = await fetch(`${product.baseUrl}/api/auth/login`, {
+    const login = await fetch(`${suite.baseUrl}/api/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: owner.email, password: owner.password }),
@@ -179,7 +153,7 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
     await screenshot(page, 'coupon-dialog-edit');
     await button(page, 'Simpan').click();
     await shownText(page, 'Potongan Rp 5.000').waitFor();
-    const api = ownerApi(product.baseUrl, owner);
+    const api = ownerApi(suite.baseUrl, owner);
     expect(await api.get('/coupons/{owner}')).toEqual([
       expect.objectContaining({ name: 'RAMADHAN25', type: 'NOMINAL', value: 5000, stock: 10 }),
     ]);
@@ -228,7 +202,7 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
     await screenshot(page, 'payments');
     await expectAccessibleScreen(page, 'payment settings');
 
-    const api = ownerApi(product.baseUrl, owner);
+    const api = ownerApi(suite.baseUrl, owner);
     const methods =
       await api.get<{ type: string; provider: string; accountNumber: string; accountHolder: string }[]>(
         '/payments/{owner}',
@@ -278,7 +252,7 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
   test('logout: the login screen alone, nothing stored, and the old token refused', async () => {
     const status = async (token: string) =>
       (
-        await fetch(`${product.baseUrl}/api/customers/${owner.userId}`, {
+        await fetch(`${suite.baseUrl}/api/customers/${owner.userId}`, {
           headers: { Authorization: `Bearer ${token}` },
         })
       ).status;

@@ -4,29 +4,11 @@
 // sheet; the dashboard reloaded with the server's discounted amount. The composer, the
 // coupon dialog, the cash panel and the instruction dialog are scanned with axe-core and
 // photographed.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
-import {
-  button,
-  field,
-  logInThroughUi,
-  ownerApi,
-  registerOwner,
-  shopToday,
-  shownText,
-  type Owner,
-  type OwnerApi,
-} from '../owner';
+import { expectAccessible, productSuite, requireChromium, screenshot } from '../harness';
+import { button, field, ownerApi, registerOwner, shopToday, shownText, type Owner, type OwnerApi } from '../owner';
 
 interface Seeded {
   owner: Owner;
@@ -79,23 +61,11 @@ async function addProduct(page: Page, name: string, shot?: string) {
 }
 
 describe.runIf(requireChromium())('recording a sale in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite();
 
   test('a cash sale with a coupon: composer, coupon, cash panel, instructions; the server prices it', async () => {
-    const { owner, api } = await seed(product.baseUrl);
-    const { page, errors, context } = await phonePage(browser);
-    await logInThroughUi(page, product.baseUrl, owner);
+    const { owner, api } = await seed(suite.baseUrl);
+    const { page, errors, context } = await suite.loggedIn(owner);
     await shownText(page, 'Belum ada transaksi').waitFor({ timeout: 15_000 });
 
     await button(page, 'Catat Transaksi').click();

@@ -6,21 +6,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
 
-import {
-  artifactsDir,
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  repoRoot,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
-import { button, logInThroughUi, ownerApi, registerOwner, shopToday, shownText, type Owner } from '../owner';
+import { artifactsDir, expectAccessible, productSuite, repoRoot, requireChromium, screenshot } from '../harness';
+import { button, ownerApi, registerOwner, shopToday, shownText, type Owner } from '../owner';
 
 const READ_PDF = join(repoRoot, 'app', 'src', 'lib', 'pdf', 'testing', 'readPdf.mjs');
 const SALES = 40;
@@ -54,15 +44,12 @@ describe('the shipped web build', () => {
 });
 
 describe.runIf(requireChromium())('the sales report in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
+  const suite = productSuite();
   let owner: Owner;
 
   beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-    owner = await registerOwner(product.baseUrl);
-    const api = ownerApi(product.baseUrl, owner);
+    owner = await registerOwner(suite.baseUrl);
+    const api = ownerApi(suite.baseUrl, owner);
     const coffee = await api.post<{ id: number }>('/products/{owner}/add', {
       name: 'Kopi Susu Gula Aren',
       description: '',
@@ -103,15 +90,9 @@ describe.runIf(requireChromium())('the sales report in the browser', () => {
     }
   }, 300_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
-
   /** The dashboard of the owner with the sales, logged in through the login screen. */
   async function openDashboard(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const opened = await phonePage(browser);
-    await logInThroughUi(opened.page, product.baseUrl, owner);
+    const opened = await suite.loggedIn(owner);
     await shownText(opened.page, 'Grafik Penjualan').waitFor({ timeout: 15_000 });
     return opened;
   }

@@ -59,4 +59,66 @@ export const LaviraColors = {
   redTint: '#FFEBEE',
   bodyLarge: withAlpha(BLACK, 0.87),
   bodyMedium: withAlpha(BLACK, 0.54),
+  /** grey 900: the Pro offer's button */
+  nearBlack: '#212121',
+  /** the snack bar that says a module's progress was taken back */
+  inkBlack: '#1F1F1F',
+  /** the light grey pill of a channel not yet linked */
+  pillGrey: '#F0F0F0',
+  /** blue 600: an action that opens a link (the marketplace's "Buka link") */
+  linkBlue: '#1E88E5',
+  /** blue 50: the box behind an action that opens a link */
+  linkBlueTint: '#E3F2FD',
+  /** blue 500: the profile's payment settings entry */
+  paymentBlue: '#2196F3',
+  /** red accent: deleting for good (the academy's delete icon and its confirming button) */
+  redAccent: '#FF5252',
+  /** the green of a module the owner has finished, and of its message */
+  doneGreen: '#27AE60',
+  /** green 50 (Tailwind's): the button of a finished module */
+  doneGreenTint: '#F0FDF4',
+} as const;
+
+/** Each screen's own page colour where it is not the kit's `surface`. */
+export const PageBackgrounds = {
+  academy: '#F4F5F9',
+  moduleDetail: '#FAFAFC',
+  profile: '#F6F8FB',
+  /** the profile's editable fields */
+  profileField: '#F8F9FA',
+} as const;
+
+/** The channels' own brand colours: each card's icon, and at 8 % the tile behind it. */
+export const ChannelColors = {
+  shopee: '#EE4D2D',
+  tokopedia: '#42B549',
+  tiktok: BLACK,
+  instagram: '#E1306C',
+  whatsapp: '#25D366',
+} as const;
+
+/** The academy's two kinds of module: a video in oranges, an article in blues (the module form's choice and sections). */
+export const ModuleKindColors = {
+  video: { accent: '#E64A19', tint: '#FFF7ED', border: '#FED7AA', circle: '#FFEDD5' },
+  article: { accent: LaviraColors.linkBlue, tint: '#EFF6FF', border: '#BFDBFE', circle: '#DBEAFE' },
+} as const;
+
+const SLATE_TO_TEAL = ['#2C3E50', '#4CA1AF'] as const;
+
+/** Gradients, first colour to last. */
+export const LaviraGradients = {
+  /** the academy's banner */
+  academyBanner: [LaviraColors.brand, '#B5468A'],
+  /** a video module's tile in the academy */
+  videoTile: ['#FF9966', '#FF5E62'],
+  /** an article module's tile in the academy */
+  articleTile: ['#56CCF2', '#2F80ED'],
+  /** a module's header once the owner has finished it */
+  moduleDone: [LaviraColors.doneGreen, '#6DD5FA'],
+  /** a video module's header */
+  moduleVideo: ['#0F2027', '#203A43'],
+  /** an article module's header */
+  moduleReading: SLATE_TO_TEAL,
+  /** the profile's Pro offer */
+  pro: SLATE_TO_TEAL,
 } as const;

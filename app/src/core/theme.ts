@@ -4,12 +4,12 @@
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { LaviraColors, withAlpha } from './colors';
+import { ChannelColors, LaviraColors, LaviraGradients, ModuleKindColors, PageBackgrounds, withAlpha } from './colors';
 import { SEED_COLORS } from './seedColors';
 
 export const BRAND_SEED = 0xff810955;
 
-export { LaviraColors, withAlpha };
+export { ChannelColors, LaviraColors, LaviraGradients, ModuleKindColors, PageBackgrounds, withAlpha };
 
 const BLACK = LaviraColors.black;
 
@@ -39,6 +39,8 @@ export const LaviraSpacing = {
 export const LaviraShadows = {
   /** tiles and cards that float a little above the page */
   soft: `0px 8px 20px ${withAlpha(BLACK, 0.08)}`,
+  /** the cards of a long list (the history) */
+  faint: `0px 2px 8px ${withAlpha(BLACK, 0.05)}`,
   /** Material elevation 8, for raised main buttons */
   elevation8: `0px 5px 10px ${withAlpha(BLACK, 0.2)}`,
   /** the bottom bar's faint shadow, cast upwards */

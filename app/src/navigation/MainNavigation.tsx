@@ -12,12 +12,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LaviraColors, LaviraDefaults, LaviraFonts, LaviraShadows, withAlpha } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { useSnackBarBottomInset } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
 import AcademyPage from '@/pages/academy/AcademyPage';
 import CustomerRecordPage from '@/pages/customerRecord/CustomerRecordPage';
 import MarketplacePage from '@/pages/marketplace/MarketplacePage';
@@ -249,6 +249,6 @@ const styles = StyleSheet.create({
   destination: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 12, paddingBottom: 16, gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: INDICATOR_COLOUR },
-  label: { fontFamily: LaviraFonts.medium, fontSize: 12, color: UNSELECTED_COLOUR },
+  label: { fontFamily: LaviraFonts.medium, fontSize: 12, lineHeight: 18, color: UNSELECTED_COLOUR },
   labelSelected: { color: LaviraColors.textDark, fontFamily: LaviraFonts.semibold },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { LaviraColors } from '@/core/theme';
 import { useConfirmDialog } from './ConfirmDialogHost';
 import { FilledButton } from './FilledButton';
 import { LaviraProviders } from './LaviraProviders';
@@ -10,20 +11,42 @@ let answers: boolean[];
 function Asker() {
   const confirm = useConfirmDialog();
   return (
-    <FilledButton
-      label="Tanya"
-      onPress={async () => {
-        answers.push(
-          await confirm({
-            title: 'Keluar Akun?',
-            message: 'Anda harus login kembali untuk mengakses data.',
-            confirmLabel: 'Keluar',
-            confirmColor: '#F44336',
-          }),
-        );
-      }}
-    />
+    <>
+      <FilledButton
+        label="Tanya"
+        onPress={async () => {
+          answers.push(
+            await confirm({
+              title: 'Keluar Akun?',
+              message: 'Anda harus login kembali untuk mengakses data.',
+              confirmLabel: 'Keluar',
+              confirmColor: '#F44336',
+            }),
+          );
+        }}
+      />
+      <FilledButton
+        label="Hapus semua"
+        onPress={async () => {
+          answers.push(
+            await confirm({
+              title: 'Hapus Materi?',
+              message: 'Materi ini akan dihapus permanen.',
+              confirmLabel: 'Hapus',
+              confirmTone: 'destructive',
+            }),
+          );
+        }}
+      />
+    </>
   );
+}
+
+/** The confirming button's fill and its label's colour. */
+function confirmLook(label: string) {
+  const container = StyleSheet.flatten(screen.getByTestId('confirm-dialog-confirm-container').props.style);
+  const text = StyleSheet.flatten(screen.getByText(label).props.style);
+  return { fill: container.backgroundColor, text: text.color };
 }
 
 async function press(name: string) {
@@ -87,6 +110,26 @@ describe('ConfirmDialogHost', () => {
     });
     expect(answers).toEqual([false]);
     expect(screen.queryByText('Keluar Akun?')).toBeNull();
+  });
+
+  test.each([
+    {
+      tone: 'a text button in its colour',
+      ask: 'Tanya',
+      label: 'Keluar',
+      look: { fill: 'transparent', text: '#F44336' },
+    },
+    {
+      tone: 'destructive: filled in the red accent, white text',
+      ask: 'Hapus semua',
+      label: 'Hapus',
+      look: { fill: LaviraColors.redAccent, text: LaviraColors.white },
+    },
+  ])('the confirming button: $tone', async ({ ask, label, look }) => {
+    await press(ask);
+    expect(confirmLook(label)).toEqual(look);
+    await press(label);
+    expect(answers).toEqual([true]);
   });
 
   test('each question gets its own answer', async () => {

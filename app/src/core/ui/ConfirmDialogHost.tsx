@@ -13,8 +13,13 @@ export interface ConfirmOptions {
   message: string;
   /** the yes button's text, e.g. "Keluar" or "Hapus" */
   confirmLabel: string;
-  /** the yes button's text colour; the brand colour when left out (red for destructive actions) */
+  /** the yes button's text colour (its fill when destructive); the brand colour when left out */
   confirmColor?: string;
+  /**
+   * 'destructive' fills the yes button (in `confirmColor`, else the red accent) with white
+   * text, for what cannot be undone; a text button when left out
+   */
+  confirmTone?: 'text' | 'destructive';
   /** the no button's text; "Batal" when left out */
   cancelLabel?: string;
 }
@@ -82,9 +87,16 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
               </Button>
               <Button
                 onPress={() => close(true)}
-                textColor={options.confirmColor ?? LaviraColors.brand}
+                {...(options.confirmTone === 'destructive'
+                  ? {
+                      mode: 'contained',
+                      buttonColor: options.confirmColor ?? LaviraColors.redAccent,
+                      textColor: LaviraColors.white,
+                    }
+                  : { textColor: options.confirmColor ?? LaviraColors.brand })}
                 labelStyle={styles.confirmLabel}
                 accessibilityLabel={options.confirmLabel}
+                testID="confirm-dialog-confirm"
               >
                 {options.confirmLabel}
               </Button>

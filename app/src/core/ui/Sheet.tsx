@@ -11,7 +11,6 @@ import {
   Animated,
   Easing,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +25,7 @@ import { useBackAction } from './backAction';
 import { IconButton } from './IconButton';
 import { useKeyboardHeight } from './keyboard';
 import { useOverlayOwner, useOverlayStack } from './overlayStack';
+import { USE_NATIVE_DRIVER as useNativeDriver } from './platformLook';
 import { Text } from './Text';
 
 export interface SheetLayout {
@@ -65,7 +65,6 @@ const DEFAULT_MAX_HEIGHT_RATIO = 0.9;
 const SWIPE_CLOSE_DISTANCE = 120;
 const SWIPE_CLOSE_VELOCITY = 1;
 const SCRIM = withAlpha(LaviraColors.black, 0.5);
-const useNativeDriver = Platform.OS !== 'web';
 
 interface HostApi {
   open<T>(owner: number, options: SheetOptions<T>): Promise<T | undefined>;

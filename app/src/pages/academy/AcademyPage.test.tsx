@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { LaviraColors } from '@/core/theme';
 import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { resetDevice } from '@/testing/renderScreen';
 import { ARTICLE, logIn, moduleCard, openAcademy, press, sentAfter, settle, VIDEO } from './testing/openAcademy';
@@ -110,6 +112,10 @@ describe('AcademyPage', () => {
       await logIn('ADMIN');
       await openAcademy(backend);
       await press(card(3).getByRole('button', { name: 'Hapus' }));
+      // filled in the red accent, white text
+      const confirmButton = screen.getByTestId('confirm-dialog-confirm-container');
+      expect(StyleSheet.flatten(confirmButton.props.style).backgroundColor).toBe(LaviraColors.redAccent);
+      expect(StyleSheet.flatten(within(confirmButton).getByText('Hapus').props.style).color).toBe(LaviraColors.white);
       backend.reply(404, 'Materi tidak ditemukan');
       backend.reply(200, [VIDEO]);
       await press(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Hapus' }));

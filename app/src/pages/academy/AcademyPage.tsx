@@ -7,7 +7,16 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getLoginStore } from '@/core/loginStore';
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
+import {
+  LaviraColors,
+  LaviraFonts,
+  LaviraGradients,
+  LaviraRadii,
+  LaviraShadows,
+  LaviraSpacing,
+  PageBackgrounds,
+  withAlpha,
+} from '@/core/theme';
 import { AsyncList } from '@/core/ui/AsyncList';
 import { useConfirmDialog } from '@/core/ui/ConfirmDialogHost';
 import { Icon } from '@/core/ui/Icon';
@@ -23,9 +32,9 @@ import type { AcademyModule } from '@/services/records';
 import { ARTICLE_GRADIENT, DIAGONAL, VIDEO_GRADIENT } from './academyLook';
 import { cardDuration, cardLevel, isVideo, moduleTitle } from './moduleDisplay';
 
-const BACKGROUND = '#F4F5F9';
-const BANNER_GRADIENT = [LaviraColors.brand, '#B5468A'] as const;
-const DELETE_RED = '#FF5252';
+const BACKGROUND = PageBackgrounds.academy;
+const BANNER_GRADIENT = LaviraGradients.academyBanner;
+const DELETE_RED = LaviraColors.redAccent;
 const BAR_HEIGHT = 56;
 const FAB_SIZE = 56;
 const TILE = 60;
@@ -82,7 +91,7 @@ export default function AcademyPage() {
       title: 'Hapus Materi?',
       message: 'Materi ini akan dihapus permanen.',
       confirmLabel: 'Hapus',
-      confirmColor: DELETE_RED,
+      confirmTone: 'destructive',
     });
     if (!yes) return;
     // The answer is not looked at: the fresh list shows what the backend kept.

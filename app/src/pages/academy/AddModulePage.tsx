@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '@/core/theme';
+import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, ModuleKindColors, withAlpha } from '@/core/theme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { FormTextField, type FieldFrame, type FormTextFieldProps } from '@/core/ui/FormTextField';
 import { Icon, type IconName } from '@/core/ui/Icon';
@@ -30,14 +30,14 @@ const INPUT_FRAME: Partial<FieldFrame> = {
   focusBorder: LaviraColors.brand,
   focusBorderWidth: 1.5,
 };
-const VIDEO_ORANGE = '#E64A19';
-const VIDEO_TINT = '#FFF7ED';
-const VIDEO_BORDER = '#FED7AA';
-const VIDEO_CIRCLE = '#FFEDD5';
-const ARTICLE_BLUE = '#1E88E5';
-const ARTICLE_TINT = '#EFF6FF';
-const ARTICLE_BORDER = '#BFDBFE';
-const ARTICLE_CIRCLE = '#DBEAFE';
+const VIDEO_ORANGE = ModuleKindColors.video.accent;
+const VIDEO_TINT = ModuleKindColors.video.tint;
+const VIDEO_BORDER = ModuleKindColors.video.border;
+const VIDEO_CIRCLE = ModuleKindColors.video.circle;
+const ARTICLE_BLUE = ModuleKindColors.article.accent;
+const ARTICLE_TINT = ModuleKindColors.article.tint;
+const ARTICLE_BORDER = ModuleKindColors.article.border;
+const ARTICLE_CIRCLE = ModuleKindColors.article.circle;
 // Paper's outlined field sits this far below its top edge (room for a floating label):
 // the level box beside the duration field lines up with it.
 const LEVEL_BOX_OFFSET = 6;

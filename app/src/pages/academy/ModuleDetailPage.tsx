@@ -8,7 +8,16 @@ import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/core/debugLog';
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
+import {
+  LaviraColors,
+  LaviraFonts,
+  LaviraGradients,
+  LaviraRadii,
+  LaviraShadows,
+  LaviraSpacing,
+  PageBackgrounds,
+  withAlpha,
+} from '@/core/theme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { Screen } from '@/core/ui/Screen';
@@ -22,14 +31,14 @@ import { AcademyService } from '@/services/AcademyService';
 import { DIAGONAL } from './academyLook';
 import { detailBody, detailDuration, detailLevel, isVideo, moduleTitle, videoAddress } from './moduleDisplay';
 
-const PAGE = '#FAFAFC';
-const DONE_GREEN = '#27AE60';
-const DONE_FILL = '#F0FDF4';
-const NEAR_BLACK = '#1F1F1F';
+const PAGE = PageBackgrounds.moduleDetail;
+const DONE_GREEN = LaviraColors.doneGreen;
+const DONE_FILL = LaviraColors.doneGreenTint;
+const NEAR_BLACK = LaviraColors.inkBlack;
 const GRADIENTS = {
-  completed: [DONE_GREEN, '#6DD5FA'],
-  video: ['#0F2027', '#203A43'],
-  reading: ['#2C3E50', '#4CA1AF'],
+  completed: LaviraGradients.moduleDone,
+  video: LaviraGradients.moduleVideo,
+  reading: LaviraGradients.moduleReading,
 } as const;
 const TEXTURE = require('../../../assets/images/cube_pattern.png');
 const VIDEO_PICTURE = require('../../../assets/images/video_cover.jpg');

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Image, Keyboard, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { saveLogin } from '@/core/loginStore';
@@ -9,10 +9,12 @@ import { LaviraColors, LaviraFonts, LaviraShadows } from '@/core/theme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { KeyboardScrollView } from '@/core/ui/KeyboardScrollView';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
 import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
 import { AuthService } from '@/services/AuthService';
 import { readLoginReply } from './accountReply';
+import { AuthFooter } from './AuthFooter';
 import { AUTH_BUTTON, authStyles } from './authStyles';
 import { AuthTextField } from './AuthTextField';
 import { DecorativeCircles } from './DecorativeCircles';
@@ -117,23 +119,16 @@ export default function LoginPage() {
           label="Masuk Sekarang"
           onPress={() => void handleLogin()}
           loading={isLoading}
-          height={AUTH_BUTTON.height}
-          radius={AUTH_BUTTON.radius}
-          shadow={AUTH_BUTTON.shadow}
+          {...AUTH_BUTTON}
           testID="login-submit"
         />
 
-        <View style={[authStyles.footer, styles.footer]}>
-          <Text style={authStyles.footerText}>Belum punya akun? </Text>
-          <Pressable
-            role="button"
-            aria-label="Daftar disini"
-            onPress={() => navigation.push('RegisterPage')}
-            hitSlop={8}
-          >
-            <Text style={authStyles.footerLink}>Daftar disini</Text>
-          </Pressable>
-        </View>
+        <AuthFooter
+          question="Belum punya akun? "
+          link="Daftar disini"
+          onPress={() => navigation.push('RegisterPage')}
+          style={styles.footer}
+        />
       </KeyboardScrollView>
     </SafeAreaView>
   );

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { saveLogin } from '@/core/loginStore';
@@ -9,11 +8,13 @@ import { FilledButton } from '@/core/ui/FilledButton';
 import { KeyboardScrollView } from '@/core/ui/KeyboardScrollView';
 import { Screen } from '@/core/ui/Screen';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { Text } from '@/core/ui/Text';
 import { TopBar } from '@/core/ui/TopBar';
 import { useMounted } from '@/core/ui/useMounted';
 import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
 import { AuthService } from '@/services/AuthService';
 import { readRegisterReply } from './accountReply';
+import { AuthFooter } from './AuthFooter';
 import { AUTH_BUTTON, authStyles } from './authStyles';
 import { AuthTextField } from './AuthTextField';
 import { DecorativeCircles } from './DecorativeCircles';
@@ -159,19 +160,17 @@ export default function RegisterPage() {
             label="Daftar Sekarang"
             onPress={() => void handleRegister()}
             loading={isLoading}
-            height={AUTH_BUTTON.height}
-            radius={AUTH_BUTTON.radius}
-            shadow={AUTH_BUTTON.shadow}
+            {...AUTH_BUTTON}
             style={styles.submit}
             testID="register-submit"
           />
 
-          <View style={[authStyles.footer, styles.footer]}>
-            <Text style={authStyles.footerText}>Sudah punya akun? </Text>
-            <Pressable role="button" aria-label="Masuk" onPress={() => navigation.goBack()} hitSlop={8}>
-              <Text style={authStyles.footerLink}>Masuk</Text>
-            </Pressable>
-          </View>
+          <AuthFooter
+            question="Sudah punya akun? "
+            link="Masuk"
+            onPress={() => navigation.goBack()}
+            style={styles.footer}
+          />
         </View>
       </KeyboardScrollView>
     </Screen>

@@ -1,4 +1,4 @@
-// What the login and registration screens share beyond their fields.
+// What the login and registration screens share beyond their fields and the footer line.
 import { StyleSheet } from 'react-native';
 
 import { LaviraColors, LaviraFonts, LaviraShadows } from '@/core/theme';
@@ -8,9 +8,6 @@ export const AUTH_BUTTON = { height: 56, radius: 16, shadow: LaviraShadows.eleva
 
 export const authStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LaviraColors.white },
-  title: { fontFamily: LaviraFonts.semibold, fontSize: 28, color: LaviraColors.textDark },
-  subtitle: { fontFamily: LaviraFonts.regular, fontSize: 15, color: LaviraColors.grey },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  footerText: { fontFamily: LaviraFonts.regular, fontSize: 14, color: LaviraColors.grey },
-  footerLink: { fontFamily: LaviraFonts.bold, fontSize: 14, color: LaviraColors.brand },
+  title: { fontFamily: LaviraFonts.semibold, fontSize: 28, lineHeight: 42, color: LaviraColors.textDark },
+  subtitle: { fontFamily: LaviraFonts.regular, fontSize: 15, lineHeight: 23, color: LaviraColors.grey },
 });

@@ -3,10 +3,11 @@
 // shadow; the look fades between the two states. A category outside the table (an older
 // record's) leaves every tile unchosen.
 import { useEffect, useRef } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '@/core/theme';
 import { Icon } from '@/core/ui/Icon';
+import { USE_NATIVE_DRIVER as useNativeDriver } from '@/core/ui/platformLook';
 import { Text } from '@/core/ui/Text';
 import { CATEGORY_TILES, type CategoryTile } from './productCategories';
 
@@ -14,7 +15,6 @@ const TILE_WIDTH = 84;
 const TILE_HEIGHT = 80;
 const FADE_MS = 200;
 const CHOSEN_SHADOW = `0px 4px 10px ${withAlpha(LaviraColors.brand, 0.3)}`;
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface CategorySelectorProps {
   selected: string;

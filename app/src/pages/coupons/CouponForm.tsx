@@ -3,10 +3,10 @@
 // coupon twice), and a refused or failed save keeps what was typed.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing } from '@/core/theme';
-import { FilledButton } from '@/core/ui/FilledButton';
+import { FormDialogActions } from '@/core/ui/FormDialogActions';
 import { FILLED_FIELD_FRAME, FormTextField } from '@/core/ui/FormTextField';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
@@ -118,19 +118,7 @@ export function CouponForm({ coupon, save, onSaved, onCancel }: CouponFormProps)
           testID="coupon-stock"
         />
       </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button onPress={onCancel} textColor={LaviraColors.grey} accessibilityLabel="Batal">
-          Batal
-        </Button>
-        <FilledButton
-          label="Simpan"
-          onPress={() => void submit()}
-          loading={isSaving}
-          height={40}
-          style={styles.save}
-          testID="coupon-save"
-        />
-      </Dialog.Actions>
+      <FormDialogActions onCancel={onCancel} onSave={() => void submit()} saving={isSaving} saveTestID="coupon-save" />
     </>
   );
 }
@@ -168,6 +156,4 @@ const styles = StyleSheet.create({
   option: { flex: 1, paddingVertical: LaviraSpacing.sm, borderRadius: LaviraRadii.field - 4 },
   optionSelected: { backgroundColor: LaviraColors.white, boxShadow: LaviraShadows.soft },
   optionSelectedText: { fontFamily: LaviraFonts.semibold },
-  actions: { gap: LaviraSpacing.sm },
-  save: { alignSelf: 'auto', paddingHorizontal: LaviraSpacing.xxl },
 });

@@ -6,13 +6,14 @@
 // have been settled there in records of its own.
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View, type SectionListData } from 'react-native';
+import { StyleSheet, View, type SectionListData } from 'react-native';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '@/core/theme';
 import { AsyncSectionList } from '@/core/ui/AsyncList';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { Icon } from '@/core/ui/Icon';
 import { IconButton } from '@/core/ui/IconButton';
+import { ListCard, ListCardTexts } from '@/core/ui/ListCard';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { Screen } from '@/core/ui/Screen';
 import { Text } from '@/core/ui/Text';
@@ -26,8 +27,6 @@ import { useHistoryPageData } from './useHistoryPageData';
 
 const ICON_TILE = 48;
 const CHIP_RADIUS = 10;
-const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
-const FAINT_SHADOW = `0px 2px 8px ${withAlpha(LaviraColors.black, 0.05)}`;
 
 function UnpaidChip() {
   return (
@@ -48,31 +47,23 @@ const TransactionCard = memo(function TransactionCard({
   onOpen: (transaction: Transaction) => void;
 }) {
   return (
-    <View style={styles.card}>
-      <Pressable
-        onPress={() => onOpen(transaction)}
-        role="button"
-        android_ripple={RIPPLE}
-        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
-        testID={`transaction-${transaction.id}`}
-      >
-        <View style={styles.iconTile}>
-          <Icon name="receipt-text-outline" size={24} color={LaviraColors.brand} />
-        </View>
-        <View style={styles.cardTexts}>
-          <Text variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
-            {customerName(transaction)}
-          </Text>
-          <Text variant="caption" numberOfLines={1} ellipsizeMode="tail">
-            {transaction.description || 'Tanpa deskripsi'}
-          </Text>
-        </View>
-        <View style={styles.amountColumn}>
-          <MoneyText value={transaction.amount} color={LaviraColors.brand} style={styles.amount} />
-          {!paid && <UnpaidChip />}
-        </View>
-      </Pressable>
-    </View>
+    <ListCard onPress={() => onOpen(transaction)} shadow="faint" testID={`transaction-${transaction.id}`}>
+      <View style={styles.iconTile}>
+        <Icon name="receipt-text-outline" size={24} color={LaviraColors.brand} />
+      </View>
+      <ListCardTexts>
+        <Text variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
+          {customerName(transaction)}
+        </Text>
+        <Text variant="caption" numberOfLines={1} ellipsizeMode="tail">
+          {transaction.description || 'Tanpa deskripsi'}
+        </Text>
+      </ListCardTexts>
+      <View style={styles.amountColumn}>
+        <MoneyText value={transaction.amount} color={LaviraColors.brand} style={styles.amount} />
+        {!paid && <UnpaidChip />}
+      </View>
+    </ListCard>
   );
 });
 
@@ -171,15 +162,6 @@ const styles = StyleSheet.create({
   },
   headingBar: { width: 4, height: 18, borderRadius: 2, backgroundColor: LaviraColors.brand },
   headingText: { fontFamily: LaviraFonts.bold },
-  card: {
-    marginBottom: LaviraSpacing.md,
-    borderRadius: LaviraRadii.card,
-    backgroundColor: LaviraColors.white,
-    boxShadow: FAINT_SHADOW,
-    overflow: 'hidden',
-  },
-  cardBody: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.md, padding: LaviraSpacing.lg },
-  pressed: { backgroundColor: withAlpha(LaviraColors.brand, 0.04) },
   iconTile: {
     width: ICON_TILE,
     height: ICON_TILE,
@@ -188,7 +170,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(LaviraColors.brand, 0.08),
   },
-  cardTexts: { flex: 1, minWidth: 0 },
   cardTitle: { fontFamily: LaviraFonts.bold },
   amountColumn: { alignItems: 'flex-end', gap: LaviraSpacing.xs },
   amount: { fontFamily: LaviraFonts.bold },

@@ -3,13 +3,14 @@
 // settles it; the list is fetched again when the invoice closes.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatDateId, parseIsoDateTime } from '@/core/format';
 import { LaviraColors, LaviraRadii, LaviraSpacing, withAlpha } from '@/core/theme';
 import { AsyncList } from '@/core/ui/AsyncList';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { Icon } from '@/core/ui/Icon';
+import { ListCard, ListCardTexts } from '@/core/ui/ListCard';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { Screen } from '@/core/ui/Screen';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
@@ -20,11 +21,11 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation';
 import { openUrl } from '@/platform/openUrl';
 import type { Transaction } from '@/services/records';
-import { customerCredit, dueText, reminderMessage, whatsAppNumber, whatsAppReminderUrl } from './creditBook';
+import { customerCredit, reminderMessage, whatsAppNumber, whatsAppReminderUrl } from './creditBook';
+import { DueLine } from './DueLine';
 import { kasbonLook } from './kasbonLook';
 import { useKasbonCustomerPageData } from './useKasbonPageData';
 
-const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
 const ICON_TILE = 44;
 
 /** The sale's calendar day as the card shows it ("15 Des 2026"); the text as it came when unreadable. */
@@ -34,37 +35,22 @@ function saleDay(transactionDate: string | undefined): string {
 }
 
 const SaleCard = memo(function SaleCard({ sale, onOpen }: { sale: Transaction; onOpen: (sale: Transaction) => void }) {
-  const due = dueText(sale.dueDate, sale.daysOverdue, new Date());
   return (
-    <View style={kasbonLook.card}>
-      <Pressable
-        role="button"
-        onPress={() => onOpen(sale)}
-        android_ripple={RIPPLE}
-        style={({ pressed }) => [kasbonLook.cardBody, pressed && kasbonLook.pressed]}
-        testID={`kasbon-sale-${sale.id}`}
-      >
-        <View style={styles.iconTile}>
-          <Icon name="receipt-text-outline" size={22} color={LaviraColors.brand} />
-        </View>
-        <View style={kasbonLook.cardTexts}>
-          <Text variant="label" style={kasbonLook.bold}>
-            {saleDay(sale.transactionDate) + ' · #' + sale.id}
-          </Text>
-          <Text variant="caption" color={LaviraColors.darkGrey} numberOfLines={1}>
-            {sale.description || 'Kasbon'}
-          </Text>
-          <Text
-            variant="caption"
-            color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
-            style={due.overdue && kasbonLook.bold}
-          >
-            {due.text}
-          </Text>
-        </View>
-        <MoneyText value={sale.amount} color={LaviraColors.redDark} style={kasbonLook.bold} />
-      </Pressable>
-    </View>
+    <ListCard onPress={() => onOpen(sale)} testID={`kasbon-sale-${sale.id}`}>
+      <View style={styles.iconTile}>
+        <Icon name="receipt-text-outline" size={22} color={LaviraColors.brand} />
+      </View>
+      <ListCardTexts>
+        <Text variant="label" style={kasbonLook.bold}>
+          {saleDay(sale.transactionDate) + ' · #' + sale.id}
+        </Text>
+        <Text variant="caption" color={LaviraColors.darkGrey} numberOfLines={1}>
+          {sale.description || 'Kasbon'}
+        </Text>
+        <DueLine dueDate={sale.dueDate} daysOverdue={sale.daysOverdue} />
+      </ListCardTexts>
+      <MoneyText value={sale.amount} color={LaviraColors.redDark} style={kasbonLook.bold} />
+    </ListCard>
   );
 });
 
@@ -107,7 +93,6 @@ export default function KasbonCustomerPage() {
     [data, entry],
   );
   const number = whatsAppNumber(customer.phone);
-  const due = dueText(owed.oldestDueDate, owed.daysOverdue, new Date());
 
   const openSale = useCallback(
     async (sale: Transaction) => {
@@ -152,13 +137,7 @@ export default function KasbonCustomerPage() {
         {owed.unpaidCount + ' transaksi belum lunas'}
       </Text>
       {owed.unpaidCount > 0 && (
-        <Text
-          variant="bodyMedium"
-          color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
-          style={due.overdue && kasbonLook.bold}
-        >
-          {due.text}
-        </Text>
+        <DueLine dueDate={owed.oldestDueDate} daysOverdue={owed.daysOverdue} variant="bodyMedium" />
       )}
       <View style={styles.phoneRow}>
         <Icon name="cellphone" size={18} color={LaviraColors.grey} />

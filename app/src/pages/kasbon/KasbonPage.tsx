@@ -2,13 +2,14 @@
 // overdue first, under a summary of the whole book. A customer opens their unpaid sales;
 // when that screen closes the book is fetched again (a sale may have been settled there).
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { avatarLetter } from '@/core/names';
 import { LaviraColors, LaviraFonts, LaviraSpacing, withAlpha } from '@/core/theme';
 import { AsyncList } from '@/core/ui/AsyncList';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { Icon } from '@/core/ui/Icon';
+import { ListCard, ListCardTexts } from '@/core/ui/ListCard';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { Screen } from '@/core/ui/Screen';
 import { Text } from '@/core/ui/Text';
@@ -16,13 +17,13 @@ import { TopBar } from '@/core/ui/TopBar';
 import { useMounted } from '@/core/ui/useMounted';
 import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation';
 import type { CreditEntry } from '@/services/records';
-import { bookSummary, dueText, type BookSummary } from './creditBook';
+import { bookSummary, type BookSummary } from './creditBook';
+import { DueLine } from './DueLine';
 import { kasbonLook } from './kasbonLook';
 import { useKasbonPageData } from './useKasbonPageData';
 
 const AVATAR = 44;
 const WHITE_80 = withAlpha(LaviraColors.white, 0.8);
-const RIPPLE = { color: withAlpha(LaviraColors.brand, 0.08) };
 
 function SummaryCard({ summary }: { summary: BookSummary }) {
   return (
@@ -64,38 +65,23 @@ const CustomerCard = memo(function CustomerCard({
   entry: CreditEntry;
   onOpen: (entry: CreditEntry) => void;
 }) {
-  const due = dueText(entry.oldestDueDate, entry.daysOverdue, new Date());
   return (
-    <View style={kasbonLook.card}>
-      <Pressable
-        role="button"
-        onPress={() => onOpen(entry)}
-        android_ripple={RIPPLE}
-        style={({ pressed }) => [kasbonLook.cardBody, pressed && kasbonLook.pressed]}
-        testID={`kasbon-customer-${entry.customer.id}`}
-      >
-        <View style={styles.avatar}>
-          <Text style={styles.avatarLetter}>{avatarLetter(entry.customer.name)}</Text>
-        </View>
-        <View style={kasbonLook.cardTexts}>
-          <Text variant="label" numberOfLines={1} style={kasbonLook.bold}>
-            {entry.customer.name}
-          </Text>
-          <Text variant="caption" color={LaviraColors.darkGrey}>
-            {entry.unpaidCount + ' transaksi belum lunas'}
-          </Text>
-          <Text
-            variant="caption"
-            color={due.overdue ? LaviraColors.redDark : LaviraColors.darkGrey}
-            style={due.overdue && kasbonLook.bold}
-          >
-            {due.text}
-          </Text>
-        </View>
-        <MoneyText value={entry.amountOwed} color={LaviraColors.redDark} style={styles.owed} />
-        <Icon name="chevron-right" size={22} color={LaviraColors.grey} />
-      </Pressable>
-    </View>
+    <ListCard onPress={() => onOpen(entry)} testID={`kasbon-customer-${entry.customer.id}`}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarLetter}>{avatarLetter(entry.customer.name)}</Text>
+      </View>
+      <ListCardTexts>
+        <Text variant="label" numberOfLines={1} style={kasbonLook.bold}>
+          {entry.customer.name}
+        </Text>
+        <Text variant="caption" color={LaviraColors.darkGrey}>
+          {entry.unpaidCount + ' transaksi belum lunas'}
+        </Text>
+        <DueLine dueDate={entry.oldestDueDate} daysOverdue={entry.daysOverdue} />
+      </ListCardTexts>
+      <MoneyText value={entry.amountOwed} color={LaviraColors.redDark} style={styles.owed} />
+      <Icon name="chevron-right" size={22} color={LaviraColors.grey} />
+    </ListCard>
   );
 });
 

@@ -2,9 +2,10 @@
 // save ("Simpan") or with nothing ("Batal").
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing } from '@/core/theme';
+import { LaviraSpacing } from '@/core/theme';
+import { FormDialogActions } from '@/core/ui/FormDialogActions';
 import { FormTextField } from '@/core/ui/FormTextField';
 import { Text } from '@/core/ui/Text';
 
@@ -33,28 +34,11 @@ export function LinkDialog({ platform, initialLink, close }: LinkDialogProps) {
           testID="link-field"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()} textColor={LaviraColors.grey} accessibilityLabel="Batal">
-          Batal
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => close(link)}
-          buttonColor={LaviraColors.brand}
-          textColor={LaviraColors.white}
-          labelStyle={styles.saveLabel}
-          style={styles.save}
-          accessibilityLabel="Simpan"
-        >
-          Simpan
-        </Button>
-      </Dialog.Actions>
+      <FormDialogActions onCancel={() => close()} onSave={() => close(link)} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
   content: { gap: LaviraSpacing.sm },
-  save: { borderRadius: LaviraRadii.button },
-  saveLabel: { fontFamily: LaviraFonts.semibold },
 });

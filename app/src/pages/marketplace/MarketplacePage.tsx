@@ -29,9 +29,9 @@ import { LinkDialog } from './LinkDialog';
 import { addressToOpen, isConnected, linksByPlatform, PLATFORMS, type Platform } from './marketplaceLinks';
 
 const CONNECTED_GREEN = LaviraColors.success;
-const OPEN_BLUE = '#1E88E5';
-const OPEN_BLUE_TINT = '#E3F2FD';
-const SETUP_PILL = '#F0F0F0';
+const OPEN_BLUE = LaviraColors.linkBlue;
+const OPEN_BLUE_TINT = LaviraColors.linkBlueTint;
+const SETUP_PILL = LaviraColors.pillGrey;
 const TILE_TINT = 0.08;
 const TILE = 48;
 

@@ -1,5 +1,6 @@
 // The channels the shop can link, and the rules for their links: which link a channel
 // holds, whether it counts as connected, and the address a link opens.
+import { ChannelColors } from '@/core/theme';
 import type { BrandIconName, IconName } from '@/core/ui/Icon';
 import type { MarketplaceLink } from '@/services/records';
 
@@ -12,11 +13,11 @@ export interface Platform {
 }
 
 export const PLATFORMS: readonly Platform[] = [
-  { name: 'Shopee', icon: { name: 'shopping-outline' }, color: '#EE4D2D' },
-  { name: 'Tokopedia', icon: { name: 'storefront-outline' }, color: '#42B549' },
-  { name: 'TikTok Shop', icon: { brand: 'tiktok' }, color: '#000000' },
-  { name: 'Instagram', icon: { brand: 'instagram' }, color: '#E1306C' },
-  { name: 'WhatsApp', icon: { brand: 'whatsapp' }, color: '#25D366' },
+  { name: 'Shopee', icon: { name: 'shopping-outline' }, color: ChannelColors.shopee },
+  { name: 'Tokopedia', icon: { name: 'storefront-outline' }, color: ChannelColors.tokopedia },
+  { name: 'TikTok Shop', icon: { brand: 'tiktok' }, color: ChannelColors.tiktok },
+  { name: 'Instagram', icon: { brand: 'instagram' }, color: ChannelColors.instagram },
+  { name: 'WhatsApp', icon: { brand: 'whatsapp' }, color: ChannelColors.whatsapp },
 ];
 
 /**

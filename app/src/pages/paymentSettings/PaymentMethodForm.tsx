@@ -2,10 +2,10 @@
 // screen closes it first and then sends the record.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { LaviraColors, LaviraRadii, LaviraShadows, LaviraSpacing } from '@/core/theme';
-import { FilledButton } from '@/core/ui/FilledButton';
+import { FormDialogActions } from '@/core/ui/FormDialogActions';
 import { FILLED_FIELD_FRAME, FormTextField } from '@/core/ui/FormTextField';
 import { Icon } from '@/core/ui/Icon';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
@@ -105,12 +105,7 @@ export function PaymentMethodForm({ type, onSubmit, onCancel }: PaymentMethodFor
           testID="payment-holder"
         />
       </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button onPress={onCancel} textColor={LaviraColors.grey} accessibilityLabel="Batal">
-          Batal
-        </Button>
-        <FilledButton label="Simpan" onPress={submit} height={40} style={styles.save} testID="payment-save" />
-      </Dialog.Actions>
+      <FormDialogActions onCancel={onCancel} onSave={submit} saveTestID="payment-save" />
     </>
   );
 }
@@ -141,6 +136,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: LaviraSpacing.lg,
   },
   pressed: { opacity: 0.6 },
-  actions: { gap: LaviraSpacing.sm },
-  save: { alignSelf: 'auto', paddingHorizontal: LaviraSpacing.xxl },
 });

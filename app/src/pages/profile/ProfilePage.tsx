@@ -4,7 +4,16 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 import { Dialog, useTheme } from 'react-native-paper';
 
 import { getLoginStore } from '@/core/loginStore';
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
+import {
+  LaviraColors,
+  LaviraFonts,
+  LaviraGradients,
+  LaviraRadii,
+  LaviraShadows,
+  LaviraSpacing,
+  PageBackgrounds,
+  withAlpha,
+} from '@/core/theme';
 import { useConfirmDialog } from '@/core/ui/ConfirmDialogHost';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { useFormDialog } from '@/core/ui/FormDialogHost';
@@ -21,11 +30,11 @@ import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
 import { pickGalleryImage, type LocalFile } from '@/platform/pickImage';
 import { UserService } from '@/services/UserService';
 
-const BACKGROUND = '#F6F8FB';
-const EDITABLE_FILL = '#F8F9FA';
-const PRO_GRADIENT = ['#2C3E50', '#4CA1AF'] as const;
-const PRO_BUTTON = '#212121';
-const PAYMENT_BLUE = '#2196F3';
+const BACKGROUND = PageBackgrounds.profile;
+const EDITABLE_FILL = PageBackgrounds.profileField;
+const PRO_GRADIENT = LaviraGradients.pro;
+const PRO_BUTTON = LaviraColors.nearBlack;
+const PAYMENT_BLUE = LaviraColors.paymentBlue;
 const LOGOUT_TINT = withAlpha(LaviraColors.error, 0.08);
 
 const AVATAR_SIZE = 110;

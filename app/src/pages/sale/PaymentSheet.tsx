@@ -7,16 +7,7 @@
 // confirmation repeated after a lost answer is answered with the sale already recorded,
 // never recorded twice. The confirm buttons stay busy from the first tap to the answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { defaultDueDate, dueDateToSend } from '@/core/creditTerms';
@@ -26,10 +17,12 @@ import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, w
 import { FilledButton } from '@/core/ui/FilledButton';
 import { useFormDialog } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { NO_BROWSER_OUTLINE } from '@/core/ui/platformLook';
 import { useSheet } from '@/core/ui/Sheet';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
+import { usePromiseValue } from '@/core/ui/usePromiseValue';
 import { randomUuid } from '@/platform/randomId';
 import { PaymentService } from '@/services/PaymentService';
 import type { CartLine, CreditTerms, Customer, PaymentMethod } from '@/services/records';
@@ -190,7 +183,7 @@ function PaymentSheet({
 }) {
   const mounted = useMounted();
   const formDialog = useFormDialog();
-  const [loaded, setLoaded] = useState<PaymentMethod[] | null>(null);
+  const loaded = usePromiseValue(methods);
   const [tab, setTab] = useState(0);
   const [saving, setSaving] = useState(false);
   // Kept while the owner looks at the other tabs; the due date a week from today.
@@ -200,16 +193,6 @@ function PaymentSheet({
   }));
   // A second tap in the same frame must not pass either: state updates only on redraw.
   const savingNow = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void methods.then((list) => {
-      if (live) setLoaded(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, [methods]);
 
   /** One save at a time; true when the sale was recorded (the sheet is closing then). */
   const confirm = useCallback(
@@ -312,7 +295,7 @@ function PaymentSheet({
           saving={saving}
           onSave={saveOnCredit}
         />
-      ) : loaded === null ? (
+      ) : loaded === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={LaviraColors.brand} aria-label="Memuat metode pembayaran" />
         </View>
@@ -493,12 +476,6 @@ function NonCashItem({
   );
 }
 
-// The browser draws its own focus outline around the input; the frame shows the focus instead.
-const NO_BROWSER_OUTLINE = Platform.OS === 'web' ? ({ outline: 'none' } as TextStyle) : null;
-
-// Selectable on both platforms, so the owner can copy the number for the customer.
-const SELECTABLE = Platform.OS === 'web' ? { userSelect: 'text' as const } : null;
-
 /** The instruction dialog: where the customer pays, and the confirmation once the transfer has come in. */
 function PaymentDetail({
   method,
@@ -522,11 +499,12 @@ function PaymentDetail({
         <Text variant="body" color={LaviraColors.grey} align="center">
           {'Silakan minta customer melakukan transfer ke ' + method.provider + ':'}
         </Text>
+        {/* Selectable, so the owner can copy the number for the customer. */}
         <View style={styles.accountBox}>
-          <Text selectable variant="displayLarge" style={[styles.accountNumber, SELECTABLE]} testID="account-number">
+          <Text selectable variant="displayLarge" style={styles.accountNumber} testID="account-number">
             {method.accountNumber}
           </Text>
-          <Text selectable variant="body" style={SELECTABLE}>
+          <Text selectable variant="body">
             {'a.n ' + method.accountHolder}
           </Text>
         </View>

@@ -24,6 +24,7 @@ import { useSheet } from '@/core/ui/Sheet';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
+import { usePromiseValue } from '@/core/ui/usePromiseValue';
 import { CouponService } from '@/services/CouponService';
 import { CustomerService } from '@/services/CustomerService';
 import { ProductService } from '@/services/ProductService';
@@ -132,20 +133,14 @@ function TransactionComposer({
   lists: Promise<ComposerLists | null>;
   close: (sale?: ComposedSale) => void;
 }) {
-  const [loaded, setLoaded] = useState<ComposerLists | null>(null);
+  const loaded = usePromiseValue(lists);
+  // Nothing to sell to: the sheet closes (its opener says why).
+  const nothingToCompose = loaded !== undefined && (loaded === null || loaded.customers.length === 0);
   useEffect(() => {
-    let live = true;
-    void lists.then((result) => {
-      if (!live) return;
-      if (result === null || result.customers.length === 0) close();
-      else setLoaded(result);
-    });
-    return () => {
-      live = false;
-    };
-  }, [lists, close]);
+    if (nothingToCompose) close();
+  }, [nothingToCompose, close]);
 
-  if (!loaded) {
+  if (!loaded || nothingToCompose) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={LaviraColors.brand} aria-label="Memuat data transaksi" />

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getLoginStore } from '@/core/loginStore';
 import { LaviraColors, LaviraFonts, LaviraShadows, withAlpha } from '@/core/theme';
+import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
 import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
 
@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
     color: LaviraColors.white,
     fontFamily: LaviraFonts.bold,
     fontSize: 32,
+    lineHeight: 48,
     letterSpacing: 2,
   },
   partners: { alignItems: 'center', paddingBottom: PARTNERS_BOTTOM },
@@ -107,6 +108,7 @@ const styles = StyleSheet.create({
     color: withAlpha(LaviraColors.white, 0.8),
     fontFamily: LaviraFonts.regular,
     fontSize: 12,
+    lineHeight: 18,
     marginBottom: 12,
   },
   partnerRow: { flexDirection: 'row', gap: PARTNER_GAP },
