@@ -137,7 +137,7 @@ describe.runIf(requireChromium())('academy and marketplace in the browser', () =
     await page.waitForTimeout(4500); // the message has gone
     await screenshot(page, 'academy-published');
 
-    // Deleting asks first, confirmed by a filled red-accent "Hapus" in white; "Batal" keeps the module.
+    // Deleting asks first, confirmed by a filled red "Hapus" in white (red 700: white text on it stays readable); "Batal" keeps the module.
     await page
       .getByTestId(/^module-\d+$/)
       .filter({ has: moduleCard(page, ARTICLE_TITLE) })
@@ -149,10 +149,11 @@ describe.runIf(requireChromium())('academy and marketplace in the browser', () =
     const colour = (target: Locator, property: 'backgroundColor' | 'color') =>
       target.evaluate((el, p) => getComputedStyle(el)[p], property);
     expect(await colour(confirmDialog.getByTestId('confirm-dialog-confirm-container'), 'backgroundColor')).toBe(
-      'rgb(255, 82, 82)',
+      'rgb(211, 47, 47)',
     );
     expect(await colour(confirmDialog.getByText('Hapus', { exact: true }), 'color')).toBe('rgb(255, 255, 255)');
     await screenshot(page, 'academy-delete-confirm');
+    await expectAccessibleScreen(page, 'academy delete confirmation');
     await confirmDialog.getByRole('button', { name: 'Batal' }).click();
     await expect.poll(() => confirmDialog.count()).toBe(0);
     await moduleCard(page, ARTICLE_TITLE).waitFor();

@@ -123,7 +123,7 @@ describe('ConfirmDialogHost', () => {
       tone: 'destructive: filled in the red accent, white text',
       ask: 'Hapus semua',
       label: 'Hapus',
-      look: { fill: LaviraColors.redAccent, text: LaviraColors.white },
+      look: { fill: LaviraColors.redDark, text: LaviraColors.white },
     },
   ])('the confirming button: $tone', async ({ ask, label, look }) => {
     await press(ask);

@@ -16,7 +16,7 @@ export interface ConfirmOptions {
   /** the yes button's text colour (its fill when destructive); the brand colour when left out */
   confirmColor?: string;
   /**
-   * 'destructive' fills the yes button (in `confirmColor`, else the red accent) with white
+   * 'destructive' fills the yes button (in `confirmColor`, else red 700, dark enough for white text) with white
    * text, for what cannot be undone; a text button when left out
    */
   confirmTone?: 'text' | 'destructive';
@@ -90,7 +90,7 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
                 {...(options.confirmTone === 'destructive'
                   ? {
                       mode: 'contained',
-                      buttonColor: options.confirmColor ?? LaviraColors.redAccent,
+                      buttonColor: options.confirmColor ?? LaviraColors.redDark,
                       textColor: LaviraColors.white,
                     }
                   : { textColor: options.confirmColor ?? LaviraColors.brand })}

@@ -114,7 +114,7 @@ describe('AcademyPage', () => {
       await press(card(3).getByRole('button', { name: 'Hapus' }));
       // filled in the red accent, white text
       const confirmButton = screen.getByTestId('confirm-dialog-confirm-container');
-      expect(StyleSheet.flatten(confirmButton.props.style).backgroundColor).toBe(LaviraColors.redAccent);
+      expect(StyleSheet.flatten(confirmButton.props.style).backgroundColor).toBe(LaviraColors.redDark);
       expect(StyleSheet.flatten(within(confirmButton).getByText('Hapus').props.style).color).toBe(LaviraColors.white);
       backend.reply(404, 'Materi tidak ditemukan');
       backend.reply(200, [VIDEO]);

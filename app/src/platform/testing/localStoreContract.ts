@@ -1,6 +1,6 @@
 // What every device store must do, run against each twin (SQLite under the Android
 // project, IndexedDB under the web one) and the memory stand-in.
-import { StorageFullError, type LocalStore, type OutboxRow } from '../localStoreTypes';
+import { StorageFullError, type LocalStore, type OutboxRow } from '@/platform/localStoreTypes';
 
 export interface StoreUnderTest {
   open(): Promise<LocalStore>;

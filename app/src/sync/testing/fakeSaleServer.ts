@@ -6,9 +6,9 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Transaction } from '@/services/records';
-import type { OutboxEntry, SaleBody } from '../outbox';
-import { classifyReply } from '../saleTransport';
-import type { SaleTransport, SenderLogin } from '../sender';
+import type { OutboxEntry, SaleBody } from '@/sync/outbox';
+import { classifyReply } from '@/sync/saleTransport';
+import type { SaleTransport, SenderLogin } from '@/sync/sender';
 
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
