@@ -198,6 +198,9 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
 
   test('payment settings: cash on and a bank account, as the server holds them and a sale offers them', async () => {
     await buttonStarting(page, 'Metode Pembayaran').click();
+    // A new shop takes cash from the start; the owner can switch it off.
+    await shownText(page, 'Metode aktif').waitFor();
+    await page.getByRole('switch', { name: 'Terima tunai' }).click();
     await shownText(page, 'Metode non-aktif').waitFor();
     await settle(page);
     await screenshot(page, 'payments-empty');

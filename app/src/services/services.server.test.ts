@@ -308,6 +308,9 @@ describe('sales data', () => {
 describe('store settings', () => {
   test('payment methods: add with placeholders, list, delete', async () => {
     await logIn('budi@toko.test', 'rahasia-budi');
+    // Registration gave the shop its cash method; the settings switch it off and on again.
+    const [registered] = await payments.getMethods();
+    expect(await payments.deleteMethod(registered.id)).toBe(true);
     expect(await payments.addMethod('CASH', 'Tunai', '', '')).toBe(true);
     expect(await payments.addMethod('TRANSFER', 'BCA', '1234567890', 'Budi Santoso')).toBe(true);
     expect(await payments.addMethod('EWALLET', '', '0812345', 'Budi')).toBe(true);
