@@ -11,7 +11,7 @@ import { SECRET_FILE } from '../src/auth/jwtSecret';
 import { openDatabase } from '../src/db/openDatabase';
 import { createTestApp, ok, registerUser, type TestApp } from './testApp';
 
-const ACCOUNT_KEYS = ['businessName', 'email', 'fullName', 'role', 'token', 'userId'];
+const ACCOUNT_KEYS = ['avatarUrl', 'businessName', 'email', 'fullName', 'role', 'token', 'userId'];
 
 describe('registration and login', () => {
   let t: TestApp;
@@ -35,6 +35,7 @@ describe('registration and login', () => {
       email: 'siti@example.com',
       role: 'USER',
       businessName: 'Warung Siti',
+      avatarUrl: null,
     });
     expect(Number.isInteger(registered.userId)).toBe(true);
 
@@ -46,6 +47,7 @@ describe('registration and login', () => {
       fullName: 'Siti',
       email: 'siti@example.com',
       role: 'USER',
+      avatarUrl: null,
     });
 
     const products = await t.app.inject({

@@ -112,6 +112,7 @@ describe('accounts', () => {
       email: 'budi@toko.test',
       role: 'USER',
       businessName: 'Toko Budi',
+      avatarUrl: null,
       token: expect.any(String),
     });
     await expect(auth.register('Budi', 'budi@toko.test', 'lain', 'Toko')).resolves.toStrictEqual({
@@ -126,7 +127,7 @@ describe('accounts', () => {
       message: 'Email atau Password salah',
     });
     const data = await logIn('budi@toko.test', 'rahasia-budi');
-    expect(data).toMatchObject({ fullName: 'Budi Santoso', email: 'budi@toko.test', role: 'USER' });
+    expect(data).toMatchObject({ fullName: 'Budi Santoso', email: 'budi@toko.test', role: 'USER', avatarUrl: null });
     expect(Number.isInteger(data.userId)).toBe(true);
   });
 

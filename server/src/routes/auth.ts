@@ -65,6 +65,8 @@ const auth: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, settings
     email: user.email,
     role: user.role,
     businessName: user.business_name,
+    // The photo comes back with every login, so a device that logged out shows it again.
+    avatarUrl: user.avatar,
     token: await tokens.issue(user.id),
   });
 
