@@ -4,7 +4,15 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 import { Dialog, useTheme } from 'react-native-paper';
 
 import { getLoginStore } from '../core/loginStore';
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '../core/theme';
+import {
+  LaviraColors,
+  LaviraDefaults,
+  LaviraFonts,
+  LaviraRadii,
+  LaviraShadows,
+  LaviraSpacing,
+  withAlpha,
+} from '../core/theme';
 import { useConfirmDialog } from '../core/ui/ConfirmDialogHost';
 import { FilledButton } from '../core/ui/FilledButton';
 import { useFormDialog } from '../core/ui/FormDialogHost';
@@ -57,7 +65,7 @@ const READ_ONLY_FRAME: Partial<FieldFrame> = {
   fill: LaviraColors.lightGrey,
   idleBorder: LaviraColors.lightGrey,
   focusBorder: LaviraColors.lightGrey,
-  floatingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
+  floatingLabel: { color: LaviraDefaults.textField.label, fontFamily: LaviraFonts.regular },
   iconColor: LaviraColors.grey,
 };
 
