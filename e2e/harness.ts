@@ -235,12 +235,46 @@ export async function startFixtures(): Promise<RunningProduct> {
   return startProduct({ LAVIRA_WEB_DIR: join(repoRoot, 'app', 'dist-fixtures') });
 }
 
-/** axe-core's serious and critical findings on the page as it is now, one line each. */
+/** Icon fonts draw their glyphs from the private-use planes; such a character in a name is an icon read aloud. */
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+/** Controls whose accessible name a screen reader announces as the control. */
+const NAMED_CONTROLS = ['button', 'link', 'tab', 'menuitem', 'radio', 'checkbox', 'switch', 'option'];
+/** The English names React Native Paper gives its own controls when nobody names them. */
+const PAPER_ENGLISH_NAMES = ['Close modal', 'Close menu', 'Close icon', 'Close', 'Back', 'search', 'clear'];
+
+/**
+ * Controls in the page's accessibility tree (Playwright's aria snapshot: the names a
+ * screen reader gets) whose name holds an icon's glyph or is one of Paper's English
+ * defaults, one "what: role: name" line each.
+ */
+export async function misnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const found: string[] = [];
+  for (const line of tree.split('\n')) {
+    // `- button "Name"`, quoted as a whole (`- 'button "Total: Rp 5"'`) when YAML needs it.
+    const match = /^\s*- '?([a-z]+) "(.*)"'?:?$/.exec(line);
+    if (!match || !NAMED_CONTROLS.includes(match[1]!)) continue;
+    const [, role, name] = match;
+    if (PRIVATE_USE.test(name!)) found.push(`icon glyph in the name of ${role}: ${name}`);
+    if (PAPER_ENGLISH_NAMES.includes(name!)) found.push(`English name of ${role}: ${name}`);
+  }
+  return found;
+}
+
+/**
+ * What the scan of every screen fails on, one line each: axe-core's serious and critical
+ * findings, its "region" findings (content outside the landmarks, moderate in axe: every
+ * screen has one main landmark), and controls whose name holds an icon's glyph or is
+ * left in Paper's English.
+ */
 export async function seriousA11yFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return [
+    ...violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ...(await misnamedControls(page)),
+  ];
 }
 
 /**
@@ -253,10 +287,10 @@ export async function expectAccessibleScreen(page: Page, name: string): Promise<
   await expectAccessible(page, name);
 }
 
-/** Fails on every serious or critical axe-core finding on the page as it is now, naming the screen scanned. */
+/** Fails on every finding of `seriousA11yFindings` on the page as it is now, naming the screen scanned. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   const findings = await seriousA11yFindings(page);
   if (findings.length > 0) {
-    throw new Error(`axe-core: ${findings.length} serious or critical finding(s) on ${name}:\n${findings.join('\n')}`);
+    throw new Error(`axe-core: ${findings.length} finding(s) on ${name}:\n${findings.join('\n')}`);
   }
 }

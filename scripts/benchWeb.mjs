@@ -79,7 +79,7 @@ const median = (values) => {
 };
 
 async function main() {
-  ensureWebBuild('bench:web');
+  if (!(await ensureWebBuild('bench:web'))) process.exit(1);
   const server = await startServer();
   const userDataDir = mkdtempSync(join(tmpdir(), 'lavira-lighthouse-'));
   const chrome = await chromeLauncher.launch({

@@ -1,6 +1,6 @@
 // The app's web build (app/dist): whether it is missing or older than its sources,
 // and building it. Shared by `npm start` and `npm run bench:web`.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,14 +37,29 @@ export function webBuildIsStale() {
   return sources.some((s) => newestMtime(join(appDir, s)) > built);
 }
 
-/** Builds the web app when it is missing or stale; exits the process if the build fails. */
-export function ensureWebBuild(tag) {
-  if (!webBuildIsStale()) return;
+/**
+ * Builds the web app when it is missing or stale: true once the build is there, false
+ * when a signal stopped the build; exits the process if the build fails. The build (npm, a shell, expo) runs as a process group of its own, handed to `onBuild`,
+ * so that a caller stopped meanwhile can stop all of it with `process.kill(-pid, signal)`.
+ */
+export async function ensureWebBuild(tag, { onBuild } = {}) {
+  if (!webBuildIsStale()) return true;
   console.log(`[${tag}] Building the web app (expo export --platform web), this takes about half a minute...`);
-  const r = spawnSync('npm', ['run', 'export:web', '-w', 'app'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (r.status !== 0) {
+  const build = spawn('npm', ['run', 'export:web', '-w', 'app'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  onBuild?.(build);
+  const { code, signal } = await new Promise((resolve, reject) => {
+    build.once('error', reject);
+    build.once('exit', (code, signal) => resolve({ code, signal }));
+  });
+  if (signal) return false;
+  if (code !== 0) {
     console.error(`[${tag}] The web build failed; run \`npm run export:web -w app\` to see why.`);
-    process.exit(r.status ?? 1);
+    process.exit(code ?? 1);
   }
   console.log(`[${tag}] Web app built.`);
+  return true;
 }

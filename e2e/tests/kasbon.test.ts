@@ -88,7 +88,6 @@ async function seed(baseUrl: string): Promise<{ owner: Owner; api: OwnerApi }> {
     address: 'Jl. Melati 5',
     notes: '',
   });
-  await api.post('/payments/{owner}/add', { type: 'CASH', provider: 'Tunai', accountNumber: '-', accountHolder: '-' });
   return { owner, api };
 }
 

@@ -166,10 +166,14 @@ describe.runIf(requireChromium())('kit platform pieces in the browser', () => {
     expect(text).not.toMatch(/\b(save|selectRange|selectSingle|close|typeInDate|previous|next|Start|End)\b/);
     expect(await seriousA11yFindings(page)).toEqual([]);
 
-    // days are buttons named by their number; the 16th is after "today" and cannot be picked
+    // days are buttons showing their number, named by their whole date; the 16th is after "today" and cannot be picked
     const day = (d: number) => page.getByTestId(`react-native-paper-dates-day-2026-11-${d}`);
     expect(await day(3).getAttribute('role')).toBe('button');
     expect((await day(3).innerText()).trim()).toBe('3');
+    expect(
+      await page.getByRole('button', { name: 'Kamis, 3 Desember 2026', exact: true }).getAttribute('data-testid'),
+    ).toBe('react-native-paper-dates-day-2026-11-3');
+    expect(await day(21).getAttribute('aria-label')).toBe('Senin, 21 Desember 2026');
     expect(await day(16).getAttribute('aria-disabled')).toBe('true');
     await day(3).click();
     await day(15).click();

@@ -172,6 +172,9 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
 
   test('payment settings: cash on and a bank account, as the server holds them and a sale offers them', async () => {
     await buttonStarting(page, 'Metode Pembayaran').click();
+    // A new shop takes cash from the start; the owner can switch it off.
+    await shownText(page, 'Metode aktif').waitFor();
+    await page.getByRole('switch', { name: 'Terima tunai' }).click();
     await shownText(page, 'Metode non-aktif').waitFor();
     await settle(page);
     await screenshot(page, 'payments-empty');
@@ -249,7 +252,7 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
     await shownText(page, 'Informasi Akun').waitFor();
   });
 
-  test('logout: the login screen alone, nothing stored, and the old token refused', async () => {
+  test('logout: the login screen alone, nothing stored, the old token refused; the photo back at the next login', async () => {
     const status = async (token: string) =>
       (
         await fetch(`${suite.baseUrl}/api/customers/${owner.userId}`, {
@@ -281,6 +284,15 @@ describe.runIf(requireChromium())('profile, coupons and payment settings', () =>
     // The login screen is alone: neither the shell nor the profile is kept beneath it.
     expect(await page.getByRole('tab', { name: 'Catatan & Analisis' }).count()).toBe(0);
     expect(await page.getByText('Informasi Akun', { exact: true }).count()).toBe(0);
+
+    // Logged in again, the dashboard and the profile show the photo the server keeps.
+    await logInThroughUi(page, suite.baseUrl, owner);
+    const dashboardAvatar = page.getByRole('button', { name: 'Profil', exact: true }).filter({ visible: true });
+    await expect.poll(() => dashboardAvatar.locator('img').getAttribute('src')).toMatch(/\/photos\/[^/]+$/);
+    await dashboardAvatar.click();
+    await shownText(page, 'Informasi Akun').waitFor();
+    const profileAvatar = page.getByTestId('profile-avatar-image').filter({ visible: true });
+    await expect.poll(() => profileAvatar.locator('img').getAttribute('src')).toMatch(/\/photos\/[^/]+$/);
     expect(errors).toEqual([]);
   });
 });

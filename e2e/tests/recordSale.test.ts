@@ -33,7 +33,7 @@ async function seed(baseUrl: string): Promise<Seeded> {
   await api.post('/customers/{owner}/add', { name: 'Budi Santoso', phone: '0812', address: '', notes: '' });
   await api.post('/coupons/{owner}/add', { name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 5 });
   await api.post('/coupons/{owner}/add', { name: 'HABIS', type: 'NOMINAL', value: 5000, stock: 0 });
-  await api.post('/payments/{owner}/add', { type: 'CASH', provider: 'Tunai', accountNumber: '-', accountHolder: '-' });
+  // Cash needs no setting: registration gave the shop its cash method.
   await api.post('/payments/{owner}/add', {
     type: 'TRANSFER',
     provider: 'BCA',

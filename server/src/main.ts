@@ -18,6 +18,7 @@ async function serve(settings: Settings, options: AppOptions, inCluster: boolean
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   if (!inCluster) {
+    for (const notice of settings.notices) app.log.warn(notice);
     app.log.info(`LAVIRA server ready at ${address} (${describeDatabase(settings)}, time zone ${settings.timeZone})`);
   }
 }
@@ -29,6 +30,7 @@ async function serve(settings: Settings, options: AppOptions, inCluster: boolean
  */
 async function supervise(settings: Settings): Promise<void> {
   const log = pino(loggerOptions(settings));
+  for (const notice of settings.notices) log.warn(notice);
   await prepareDatabase(settings);
   jwtSecret(settings); // generated here once, not raced by the workers
 

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -34,6 +34,8 @@ export interface Settings {
   slowRequestMs: number;
   /** The shop's clock; replaced in tests to record sales on chosen days. */
   clock: () => Date;
+  /** What start-up should warn about, e.g. data found where an earlier version kept it. */
+  notices: string[];
 }
 
 export class SettingsError extends Error {}
@@ -47,6 +49,40 @@ export function defaultWorkers(cores = availableParallelism()): number {
 
 /** The app's web build, next to this package in the repository, whatever the working directory. */
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'app', 'dist');
+
+/** Where versions before the data folder followed `npm start` kept it (the server package's working directory). */
+export const EARLIER_DATA_DIR = path.resolve(__dirname, '..', 'data');
+
+/**
+ * Relative paths in settings are taken from the directory `npm start` was run in (npm
+ * passes it on as INIT_CWD; the server itself runs in its package folder), else from the
+ * working directory.
+ */
+export function callerDir(env: NodeJS.ProcessEnv): string {
+  return env.INIT_CWD?.trim() || process.cwd();
+}
+
+/**
+ * `./data` of the caller. An install whose database is still where earlier versions kept
+ * it, and that has nothing at the new place, keeps its data there (with a notice) rather
+ * than opening an empty shop beside it.
+ */
+export function defaultDataDir(
+  env: NodeJS.ProcessEnv,
+  earlier = EARLIER_DATA_DIR,
+): { dataDir: string; notice: string | null } {
+  const dataDir = path.resolve(callerDir(env), 'data');
+  const kept = ['lavira.db', 'jwt-secret', 'photos'].some((name) => existsSync(path.join(earlier, name)));
+  if (dataDir === earlier || existsSync(dataDir) || !kept) {
+    return { dataDir, notice: null };
+  }
+  return {
+    dataDir: earlier,
+    notice:
+      `using the data in ${earlier}, where earlier versions kept it; with the server stopped, ` +
+      `move that folder to ${dataDir} (or set LAVIRA_DATA_DIR=${earlier}) to end this warning`,
+  };
+}
 
 function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -73,7 +109,7 @@ export function isValidTimeZone(zone: string): boolean {
   }
 }
 
-function databaseSetting(raw: string | undefined, dataDir: string): DatabaseSettings {
+function databaseSetting(raw: string | undefined, dataDir: string, base: string): DatabaseSettings {
   const url = (raw ?? '').trim();
   if (url === '') return { kind: 'sqlite', file: path.join(dataDir, 'lavira.db') };
   if (/^postgres(ql)?:\/\//i.test(url)) {
@@ -89,14 +125,22 @@ function databaseSetting(raw: string | undefined, dataDir: string): DatabaseSett
     throw new SettingsError('DATABASE_URL must be a postgres:// address or a sqlite:PATH file');
   }
   if (file === '') throw new SettingsError('DATABASE_URL names no SQLite file');
-  return { kind: 'sqlite', file: path.resolve(file) };
+  return { kind: 'sqlite', file: path.resolve(base, file) };
 }
 
 /** Reads every setting from the environment and validates it once, at start-up. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integerSetting(env, 'PORT', 8080, 0, 65535);
   const host = (env.HOST ?? '').trim() || '127.0.0.1';
-  const dataDir = path.resolve(env.LAVIRA_DATA_DIR?.trim() || './data');
+  const base = callerDir(env);
+  const notices: string[] = [];
+  let dataDir: string;
+  if (env.LAVIRA_DATA_DIR?.trim()) dataDir = path.resolve(base, env.LAVIRA_DATA_DIR.trim());
+  else {
+    const found = defaultDataDir(env);
+    dataDir = found.dataDir;
+    if (found.notice) notices.push(found.notice);
+  }
 
   const jwtSecret = env.LAVIRA_JWT_SECRET ?? '';
   if (jwtSecret !== '' && jwtSecret.length < 32) {
@@ -118,11 +162,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host,
     dataDir,
-    database: databaseSetting(env.DATABASE_URL, dataDir),
+    database: databaseSetting(env.DATABASE_URL, dataDir, base),
     jwtSecret: jwtSecret === '' ? null : jwtSecret,
     adminEmails,
     timeZone,
-    webDir: env.LAVIRA_WEB_DIR?.trim() ? path.resolve(env.LAVIRA_WEB_DIR.trim()) : DEFAULT_WEB_DIR,
+    webDir: env.LAVIRA_WEB_DIR?.trim() ? path.resolve(base, env.LAVIRA_WEB_DIR.trim()) : DEFAULT_WEB_DIR,
     logLevel,
     trustProxy: booleanSetting(env, 'LAVIRA_TRUST_PROXY'),
     authRateLimitPerMinute: integerSetting(env, 'LAVIRA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
@@ -137,6 +181,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workers: integerSetting(env, 'LAVIRA_WORKERS', defaultWorkers(), 1, 64),
     slowRequestMs: integerSetting(env, 'LAVIRA_SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     clock: () => new Date(),
+    notices,
   };
 }
 
@@ -163,6 +208,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     workers: 1,
     slowRequestMs: 1000,
     clock: () => new Date(),
+    notices: [],
     ...overrides,
   };
 }

@@ -2,13 +2,15 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { connect } from 'node:net';
 import { SignJWT } from 'jose';
+import { sql } from 'kysely';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/app';
 import { SECRET_FILE } from '../src/auth/jwtSecret';
+import { openDatabase } from '../src/db/openDatabase';
 import { collectedLog, createTestApp, ok, registerUser, type TestApp } from './testApp';
 
-const ACCOUNT_KEYS = ['businessName', 'email', 'fullName', 'role', 'token', 'userId'];
+const ACCOUNT_KEYS = ['avatarUrl', 'businessName', 'email', 'fullName', 'role', 'token', 'userId'];
 
 describe('registration and login', () => {
   let t: TestApp;
@@ -32,6 +34,7 @@ describe('registration and login', () => {
       email: 'siti@example.com',
       role: 'USER',
       businessName: 'Warung Siti',
+      avatarUrl: null,
     });
     expect(Number.isInteger(registered.userId)).toBe(true);
 
@@ -43,6 +46,7 @@ describe('registration and login', () => {
       fullName: 'Siti',
       email: 'siti@example.com',
       role: 'USER',
+      avatarUrl: null,
     });
 
     const products = await t.app.inject({
@@ -51,6 +55,77 @@ describe('registration and login', () => {
       headers: { authorization: `Bearer ${loggedIn.token}` },
     });
     expect(products.statusCode).toBe(200);
+  });
+
+  it('gives a new account its cash method, which the owner may delete', async () => {
+    const user = ok(await register({ fullName: 'Kas', email: 'kas@example.com', password: 'p', businessName: 'Toko' }));
+    const asOwner = (method: 'GET' | 'DELETE', url: string) =>
+      t.app.inject({ method, url, headers: { authorization: `Bearer ${user.token}` } });
+    const methods = ok(await asOwner('GET', `/api/payments/${user.userId}`));
+    expect(methods).toEqual([
+      { id: methods[0].id, type: 'CASH', provider: 'Tunai', accountNumber: '-', accountHolder: '-' },
+    ]);
+
+    // A registration sent again is refused and adds nothing.
+    const again = await register({ fullName: 'Kas', email: 'kas@example.com', password: 'p', businessName: 'Toko' });
+    expect(again.statusCode).toBe(409);
+    expect(ok(await asOwner('GET', `/api/payments/${user.userId}`))).toEqual(methods);
+
+    ok(await asOwner('DELETE', `/api/payments/${methods[0].id}`));
+    expect(ok(await asOwner('GET', `/api/payments/${user.userId}`))).toEqual([]);
+    // Switched off, it stays off: logging in again does not bring it back.
+    ok(await login('kas@example.com', 'p'));
+    expect(ok(await asOwner('GET', `/api/payments/${user.userId}`))).toEqual([]);
+  });
+
+  it('creates no account when its cash method cannot be stored', async () => {
+    const { db, dialect } = await openDatabase(t.settings.database, 1);
+    const refuse = async (on: boolean) => {
+      if (dialect === 'sqlite') {
+        await sql
+          .raw(
+            on
+              ? "CREATE TRIGGER refuse_cash BEFORE INSERT ON payment_methods BEGIN SELECT RAISE(ABORT, 'refused'); END"
+              : 'DROP TRIGGER refuse_cash',
+          )
+          .execute(db);
+      } else if (on) {
+        await sql
+          .raw(
+            "CREATE FUNCTION refuse_cash() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$ LANGUAGE plpgsql",
+          )
+          .execute(db);
+        await sql
+          .raw(
+            'CREATE TRIGGER refuse_cash BEFORE INSERT ON payment_methods FOR EACH ROW EXECUTE FUNCTION refuse_cash()',
+          )
+          .execute(db);
+      } else {
+        await sql.raw('DROP TRIGGER refuse_cash ON payment_methods').execute(db);
+        await sql.raw('DROP FUNCTION refuse_cash()').execute(db);
+      }
+    };
+    const body = { fullName: 'Gagal', email: 'gagal@example.com', password: 'p', businessName: 'Toko' };
+    try {
+      await refuse(true);
+      const failed = await register(body);
+      expect([failed.statusCode, failed.body]).toEqual([500, 'Pendaftaran gagal, coba lagi nanti']);
+      expect(await db.selectFrom('users').select('id').where('email_key', '=', 'gagal@example.com').execute()).toEqual(
+        [],
+      );
+      expect((await login('gagal@example.com', 'p')).statusCode).toBe(401);
+    } finally {
+      await refuse(false);
+      await db.destroy();
+    }
+    // Tried again once the database takes it: the account with its cash method.
+    const user = ok(await register(body));
+    const methods = await t.app.inject({
+      method: 'GET',
+      url: `/api/payments/${user.userId}`,
+      headers: { authorization: `Bearer ${user.token}` },
+    });
+    expect(ok(methods).map((m: { type: string }) => m.type)).toEqual(['CASH']);
   });
 
   it('stores an argon2id hash, never the password', async () => {

@@ -114,6 +114,23 @@ describe('profile and photos', () => {
     expect(without.avatarUrl).toBe(withPicture.avatarUrl);
   });
 
+  it('gives the photo back with every login, so a device that logged out shows it again', async () => {
+    const login = async () =>
+      ok(
+        await t.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: user.email, password: 'kata-sandi-rahasia' },
+        }),
+      );
+    const first = ok(await update(profileForm({ fullName: 'A', businessName: 'B' }, { name: 'a.png', bytes: PNG })));
+    expect((await login()).avatarUrl).toBe(first.avatarUrl);
+    const second = ok(await update(profileForm({ fullName: 'A', businessName: 'B' }, { name: 'b.jpg', bytes: JPEG })));
+    const loggedIn = await login();
+    expect(loggedIn.avatarUrl).toBe(second.avatarUrl);
+    expect((await t.app.inject({ method: 'GET', url: `/photos/${loggedIn.avatarUrl}` })).statusCode).toBe(200);
+  });
+
   it('keeps only the photo of the update that came last when several race', async () => {
     const replies = await Promise.all(
       [PNG, JPEG, WEBP, PNG, JPEG, WEBP].map((bytes, i) =>

@@ -71,6 +71,8 @@ describe('catalogue, customers, coupons, payment methods and links', () => {
   });
 
   it('payment methods: each add is a new record, delete removes one', async () => {
+    // Registration gave the shop its cash method.
+    const [registered] = ok(await call('GET', `payments/${user.id}`));
     const cash = ok(
       await call('POST', `payments/${user.id}/add`, {
         type: 'CASH',
@@ -102,9 +104,9 @@ describe('catalogue, customers, coupons, payment methods and links', () => {
       accountNumber: '123',
       accountHolder: 'siti',
     });
-    expect(ok(await call('GET', `payments/${user.id}`))).toEqual([cash, bank, cash2]);
+    expect(ok(await call('GET', `payments/${user.id}`))).toEqual([registered, cash, bank, cash2]);
     expect(ok(await call('DELETE', `payments/${cash.id}`))).toEqual({ id: cash.id, deleted: true });
-    expect(ok(await call('GET', `payments/${user.id}`))).toEqual([bank, cash2]);
+    expect(ok(await call('GET', `payments/${user.id}`))).toEqual([registered, bank, cash2]);
   });
 
   it('links: saving a channel again replaces its link', async () => {

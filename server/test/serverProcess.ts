@@ -1,6 +1,7 @@
 // The server as its own operating-system process, started the way `npm start -w server`
 // does, for tests that kill it or run several of it on one database.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
@@ -148,4 +149,88 @@ export async function fetchOk(url: string, path: string, body?: unknown, token?:
   });
   if (response.status !== 200) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return response.json();
+}
+
+const REPOSITORY_DIR = path.resolve(SERVER_DIR, '..');
+
+/**
+ * `npm <args>` at the repository root (`start` or `start -w server`), as a process
+ * manager runs it, with the given environment; resolves once the server is ready.
+ */
+export async function startWithNpm(
+  args: string[],
+  env: Record<string, string>,
+): Promise<Omit<ServerProcess, 'kill' | 'stop'>> {
+  const child = spawn('npm', args, {
+    cwd: REPOSITORY_DIR,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'info',
+      LAVIRA_JWT_SECRET: TEST_JWT_SECRET,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`npm ${args.join(' ')} did not start the server:\n${output}`)),
+      20_000,
+    );
+    const read = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-50_000);
+      const match = /LAVIRA server ready at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]!);
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`npm ${args.join(' ')} exited with ${code} before the server was ready:\n${output}`));
+    });
+  });
+  return { url, child, output: () => output, exited };
+}
+
+/** The processes below `pid` (Linux: read from /proc), children before grandchildren. */
+export function descendantsOf(pid: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue; // ended meanwhile
+    }
+    // "pid (command) state ppid ...": the command may hold spaces and parentheses.
+    const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (state === 'Z') continue;
+    const list = children.get(Number(ppid)) ?? [];
+    list.push(Number(entry));
+    children.set(Number(ppid), list);
+  }
+  const found: number[] = [];
+  for (let queue = [pid]; queue.length > 0;) {
+    const next = children.get(queue.shift()!) ?? [];
+    found.push(...next);
+    queue.push(...next);
+  }
+  return found;
+}
+
+/** Whether a process of that id still runs (a zombie, ended but not yet reaped, does not). */
+export function isRunning(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0] !== 'Z';
+  } catch {
+    return false;
+  }
 }

@@ -1,6 +1,8 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WEB_DIR, defaultWorkers, loadSettings, SettingsError } from '../src/settings';
+import { DEFAULT_WEB_DIR, defaultDataDir, defaultWorkers, loadSettings, SettingsError } from '../src/settings';
 
 describe('loadSettings', () => {
   it('has working defaults', () => {
@@ -65,6 +67,52 @@ describe('loadSettings', () => {
       workers: 8,
       slowRequestMs: 250,
     });
+  });
+
+  it('takes relative paths from the directory npm was started in', () => {
+    // `npm start` at /srv/shop: npm runs the server in its package folder and says where it was started.
+    expect(loadSettings({ INIT_CWD: '/srv/shop' })).toMatchObject({
+      dataDir: '/srv/shop/data',
+      database: { kind: 'sqlite', file: '/srv/shop/data/lavira.db' },
+      webDir: DEFAULT_WEB_DIR,
+    });
+    expect(
+      loadSettings({
+        INIT_CWD: '/srv/shop',
+        LAVIRA_DATA_DIR: 'state',
+        DATABASE_URL: 'sqlite:db/x.db',
+        LAVIRA_WEB_DIR: 'web',
+      }),
+    ).toMatchObject({
+      dataDir: '/srv/shop/state',
+      database: { kind: 'sqlite', file: '/srv/shop/db/x.db' },
+      webDir: '/srv/shop/web',
+    });
+    // Started without npm: the working directory.
+    expect(loadSettings({}).dataDir).toBe(path.resolve('data'));
+  });
+
+  it('keeps using the data where an earlier version kept it until it is moved', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'lavira-data-dirs-'));
+    const earlier = path.join(root, 'server', 'data');
+    const env = { INIT_CWD: root };
+    // Nothing anywhere yet: ./data of the caller.
+    expect(defaultDataDir(env, earlier)).toEqual({ dataDir: path.join(root, 'data'), notice: null });
+
+    mkdirSync(earlier, { recursive: true });
+    writeFileSync(path.join(earlier, 'lavira.db'), '');
+    const found = defaultDataDir(env, earlier);
+    expect(found.dataDir).toBe(earlier);
+    expect(found.notice).toContain(`move that folder to ${path.join(root, 'data')}`);
+    // Started from the server folder, the earlier place is ./data itself.
+    expect(defaultDataDir({ INIT_CWD: path.join(root, 'server') }, earlier)).toEqual({
+      dataDir: earlier,
+      notice: null,
+    });
+
+    // Once ./data exists it is the data folder, whatever is left at the earlier place.
+    mkdirSync(path.join(root, 'data'));
+    expect(defaultDataDir(env, earlier)).toEqual({ dataDir: path.join(root, 'data'), notice: null });
   });
 
   it('takes a SQLite file from DATABASE_URL', () => {

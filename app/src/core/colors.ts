@@ -25,6 +25,8 @@ export const LaviraColors = {
   black: BLACK,
   textDark: '#1A1A1A',
   grey: '#757575',
+  /** grey of form field labels: 4.5:1 or more on every field fill (the grey above is 4.4:1 on #F9FAFB) */
+  fieldLabel: '#6B6B6B',
   /** grey 500: faint frames (at 10 %) */
   midGrey: '#9E9E9E',
   /** grey 400: hint texts of empty fields */

@@ -90,6 +90,13 @@ export class LoginStore {
     await AsyncStorage.setItem(key, JSON.stringify(value));
   }
 
+  /** Removes one key, so that it reads as missing. */
+  async remove(key: StringKey): Promise<void> {
+    this.values.delete(key);
+    if (key === TOKEN_KEY) await deleteSecureToken();
+    else await AsyncStorage.removeItem(key);
+  }
+
   /** Logout: every preference and the protected token. */
   async clear(): Promise<void> {
     this.values.clear();
@@ -106,6 +113,12 @@ export interface SavedLogin {
   email?: string;
   role: string;
   businessName: string;
+  /**
+   * The profile photo the server keeps (a file name under its photos): stored as
+   * `userAvatar`, so the photo shows again after a logout; null removes a stored one,
+   * absent leaves it as it is.
+   */
+  avatarUrl?: string | null;
   token: string;
 }
 
@@ -122,6 +135,8 @@ export async function saveLogin(login: SavedLogin): Promise<void> {
     if (login.email !== undefined) await store.setString('email', login.email);
     await store.setString('userRole', login.role);
     await store.setString('businessName', login.businessName);
+    if (typeof login.avatarUrl === 'string') await store.setString('userAvatar', login.avatarUrl);
+    else if (login.avatarUrl === null) await store.remove('userAvatar');
     await store.setString('userToken', login.token);
     await store.setBool('isLoggedIn', true);
   } catch (error) {

@@ -58,6 +58,8 @@ export const LaviraDefaults = {
     idleBorderWidth: 1,
     focusBorder: LaviraColors.brand,
     focusBorderWidth: 2,
+    /** a grey label (resting, or floating where a frame keeps it grey) that reads on every field fill */
+    label: LaviraColors.fieldLabel,
   },
   filledButton: {
     background: LaviraColors.brand,

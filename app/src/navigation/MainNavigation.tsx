@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LaviraColors, LaviraDefaults, LaviraFonts, LaviraShadows, withAlpha } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { useSnackBarBottomInset } from '@/core/ui/SnackBarHost';
+import { TabBar } from '@/core/ui/TabBar';
 import { Text } from '@/core/ui/Text';
 import AcademyPage from '@/pages/academy/AcademyPage';
 import CustomerRecordPage from '@/pages/customerRecord/CustomerRecordPage';
@@ -200,8 +201,8 @@ export default function MainNavigation() {
         ))}
       </ScrollView>
 
-      <View
-        role="tablist"
+      <TabBar
+        label="Menu utama"
         style={[styles.bar, { paddingBottom: insets.bottom }]}
         onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
       >
@@ -231,7 +232,7 @@ export default function MainNavigation() {
             </Pressable>
           );
         })}
-      </View>
+      </TabBar>
     </View>
   );
 }
@@ -242,7 +243,6 @@ const styles = StyleSheet.create({
   pagerContent: { flexGrow: 1 },
   page: { height: '100%', overflow: 'hidden' },
   bar: {
-    flexDirection: 'row',
     backgroundColor: LaviraColors.white,
     boxShadow: LaviraShadows.barAbove,
   },

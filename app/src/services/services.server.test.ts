@@ -112,6 +112,7 @@ describe('accounts', () => {
       email: 'budi@toko.test',
       role: 'USER',
       businessName: 'Toko Budi',
+      avatarUrl: null,
       token: expect.any(String),
     });
     await expect(auth.register('Budi', 'budi@toko.test', 'lain', 'Toko')).resolves.toStrictEqual({
@@ -126,7 +127,7 @@ describe('accounts', () => {
       message: 'Email atau Password salah',
     });
     const data = await logIn('budi@toko.test', 'rahasia-budi');
-    expect(data).toMatchObject({ fullName: 'Budi Santoso', email: 'budi@toko.test', role: 'USER' });
+    expect(data).toMatchObject({ fullName: 'Budi Santoso', email: 'budi@toko.test', role: 'USER', avatarUrl: null });
     expect(Number.isInteger(data.userId)).toBe(true);
   });
 
@@ -308,6 +309,9 @@ describe('sales data', () => {
 describe('store settings', () => {
   test('payment methods: add with placeholders, list, delete', async () => {
     await logIn('budi@toko.test', 'rahasia-budi');
+    // Registration gave the shop its cash method; the settings switch it off and on again.
+    const [registered] = await payments.getMethods();
+    expect(await payments.deleteMethod(registered.id)).toBe(true);
     expect(await payments.addMethod('CASH', 'Tunai', '', '')).toBe(true);
     expect(await payments.addMethod('TRANSFER', 'BCA', '1234567890', 'Budi Santoso')).toBe(true);
     expect(await payments.addMethod('EWALLET', '', '0812345', 'Budi')).toBe(true);

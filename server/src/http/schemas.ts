@@ -167,6 +167,7 @@ export const Account = Type.Object({
   email: Type.String(),
   role: Type.String(),
   businessName: Type.String(),
+  avatarUrl: Nullable(Type.String({ description: 'the profile photo, a file name under /photos/; null without one' })),
   token: Type.String(),
 });
 

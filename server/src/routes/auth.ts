@@ -65,6 +65,8 @@ const auth: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, settings
     email: user.email,
     role: user.role,
     businessName: user.business_name,
+    // The photo comes back with every login, so a device that logged out shows it again.
+    avatarUrl: user.avatar,
     token: await tokens.issue(user.id),
   });
 
@@ -122,20 +124,38 @@ const auth: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, settings
 
       const passwordHash = await hashPassword(password);
       try {
-        const user = await db
-          .insertInto('users')
-          .values({
-            email: email.trim(),
-            email_key: key,
-            full_name: fullName,
-            business_name: businessName,
-            password_hash: passwordHash,
-            role: isAdminEmail(key) ? 'ADMIN' : 'USER',
-            avatar: null,
-            created_at: Date.now(),
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        // The account and its cash method are one transaction: a new shop takes cash from
+        // its first sale (the owner may switch it off in the payment settings), and a
+        // registration that fails half-way leaves neither behind.
+        const user = await db.transaction().execute(async (trx) => {
+          const now = Date.now();
+          const user = await trx
+            .insertInto('users')
+            .values({
+              email: email.trim(),
+              email_key: key,
+              full_name: fullName,
+              business_name: businessName,
+              password_hash: passwordHash,
+              role: isAdminEmail(key) ? 'ADMIN' : 'USER',
+              avatar: null,
+              created_at: now,
+            })
+            .returningAll()
+            .executeTakeFirstOrThrow();
+          await trx
+            .insertInto('payment_methods')
+            .values({
+              owner_id: user.id,
+              type: 'CASH',
+              provider: 'Tunai',
+              account_number: '-',
+              account_holder: '-',
+              created_at: now,
+            })
+            .execute();
+          return user;
+        });
         return account(user);
       } catch (error) {
         if (isUniqueViolation(error))

@@ -76,6 +76,7 @@ describe('ConfirmDialogHost', () => {
     expect(screen.getByText('Anda harus login kembali untuk mengakses data.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Batal' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Keluar' })).toBeOnTheScreen();
+    expect(screen.getByTestId('confirm-dialog-backdrop')).toHaveAccessibleName('Tutup');
   });
 
   test('title, text and buttons are direct parts of the dialog: the title gets its spacing, React no warning', async () => {
@@ -89,7 +90,7 @@ describe('ConfirmDialogHost', () => {
   test.each([
     { way: 'the confirming button', press: 'Keluar', answer: true },
     { way: '"Batal"', press: 'Batal', answer: false },
-    { way: 'a tap beside the dialog', press: 'Close modal', answer: false },
+    { way: 'a tap beside the dialog', press: 'Tutup', answer: false },
   ])('$way answers $answer and closes the dialog', async ({ press: name, answer }) => {
     await press('Tanya');
     await press(name);

@@ -3,10 +3,11 @@
 // the back action) is no.
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { LaviraColors, LaviraFonts, LaviraRadii } from '@/core/theme';
 import { useBackAction } from './backAction';
+import { Dialog } from './Dialog';
 
 export interface ConfirmOptions {
   title: string;

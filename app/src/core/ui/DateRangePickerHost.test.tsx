@@ -80,6 +80,9 @@ describe('DateRangePickerHost', () => {
     expect(screen.getByText('Selesai')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Desember 2026' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tutup' })).toBeOnTheScreen();
+    // Each day is named by its whole date, not by its number alone.
+    expect(day(2026, 11, 21)).toHaveAccessibleName('Senin, 21 Desember 2026');
+    expect(day(2026, 10, 1)).toHaveAccessibleName('Minggu, 1 November 2026');
     for (const key of ['save', 'selectRange', 'close', 'Start', 'End']) {
       expect(screen.queryByText(key)).toBeNull();
     }

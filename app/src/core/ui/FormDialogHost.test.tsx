@@ -93,6 +93,8 @@ describe('FormDialogHost', () => {
     renderOpener();
     await press('Buka');
     expect(screen.getByText('Diskon (%)')).toBeOnTheScreen();
+    // The area beside it, a button to screen readers, in Indonesian rather than Paper's "Close modal".
+    expect(screen.getByTestId('form-dialog-backdrop')).toHaveAccessibleName('Tutup');
     await press('Ganti Tipe');
     expect(screen.getByText('Potongan (Rp)')).toBeOnTheScreen();
     await press('Simpan');

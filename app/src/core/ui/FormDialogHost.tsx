@@ -8,10 +8,10 @@
 // content keeps every provider, and lifted by the on-screen keyboard.
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { LaviraColors, LaviraFonts, LaviraRadii } from '@/core/theme';
 import { useBackAction } from './backAction';
+import { Dialog } from './Dialog';
 import { Icon, type IconName } from './Icon';
 import { useKeyboardHeight } from './keyboard';
 import { useOverlayOwner, useOverlayStack, type OverlayEntry } from './overlayStack';

@@ -42,7 +42,7 @@ export const THEME_FIELD_FRAME: FieldFrame = {
   idleBorderWidth: LaviraDefaults.textField.idleBorderWidth,
   focusBorder: LaviraDefaults.textField.focusBorder,
   focusBorderWidth: LaviraDefaults.textField.focusBorderWidth,
-  restingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
+  restingLabel: { color: LaviraDefaults.textField.label, fontFamily: LaviraFonts.regular },
   floatingLabel: { color: LaviraColors.brand, fontFamily: LaviraFonts.regular },
   iconColor: LaviraColors.grey,
 };

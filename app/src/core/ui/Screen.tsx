@@ -1,5 +1,7 @@
 // The frame of a screen: its background, the status bar's icons, the top bar, and the
-// safe areas the top bar does not already keep clear. The content fills the rest.
+// safe areas the top bar does not already keep clear. The content fills the rest. The
+// frame is the screen's main landmark (a <main> on the web): screen readers jump to it,
+// and nothing the screen shows lies outside a landmark.
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -37,6 +39,7 @@ export function Screen({
   const padTop = !topBar && !edgeToEdge;
   return (
     <View
+      role="main"
       style={[
         styles.screen,
         {

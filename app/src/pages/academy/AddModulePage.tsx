@@ -2,7 +2,6 @@
 // (text written here). It closes with true once the backend has stored the module.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, ModuleKindColors, withAlpha } from '@/core/theme';
@@ -10,6 +9,7 @@ import { FilledButton } from '@/core/ui/FilledButton';
 import { FormTextField, type FieldFrame, type FormTextFieldProps } from '@/core/ui/FormTextField';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { KeyboardScrollView } from '@/core/ui/KeyboardScrollView';
+import { Menu } from '@/core/ui/Menu';
 import { Screen } from '@/core/ui/Screen';
 import { useSnackBar, useSnackBarBottomInset } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';

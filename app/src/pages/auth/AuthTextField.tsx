@@ -4,7 +4,7 @@
 import { forwardRef } from 'react';
 import type { KeyboardTypeOptions, TextInput as NativeTextInput } from 'react-native';
 
-import { LaviraColors, LaviraFonts, withAlpha } from '@/core/theme';
+import { LaviraColors, LaviraDefaults, LaviraFonts, withAlpha } from '@/core/theme';
 import { FormTextField, type FieldFrame, type FieldIconName } from '@/core/ui/FormTextField';
 
 const FAINT_GREY = withAlpha(LaviraColors.midGrey, 0.1);
@@ -16,7 +16,7 @@ export const AUTH_FIELD_FRAME: Partial<FieldFrame> = {
   idleBorderWidth: 1,
   focusBorder: FAINT_GREY,
   focusBorderWidth: 1,
-  restingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
+  restingLabel: { color: LaviraDefaults.textField.label, fontFamily: LaviraFonts.regular },
   floatingLabel: { color: LaviraColors.brand, fontFamily: LaviraFonts.semibold },
 };
 

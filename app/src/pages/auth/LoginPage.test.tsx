@@ -93,6 +93,56 @@ describe('LoginPage', () => {
     expect(screen.getByRole('tab', { name: 'Catatan & Analisis', selected: true })).toBeOnTheScreen();
   });
 
+  describe('the profile photo the server keeps', () => {
+    const logInAndOpenShell = async (reply: object) => {
+      backend.reply(200, reply);
+      backend.reply(200, []);
+      backend.reply(200, []);
+      backend.reply(200, { productName: 'Belum ada data', totalSold: 0 });
+      const { stack } = renderScreen('LoginPage');
+      typeCredentials('dimas@kopi.id', 'rahasia');
+      await pressLogin();
+      await waitFor(() => expect(stack()).toEqual(['MainNavigation']));
+    };
+    const dashboardPhoto = () =>
+      screen.queryByTestId('dashboard-avatar-picture-image', { includeHiddenElements: true });
+
+    test('comes back with every login and shows on the dashboard', async () => {
+      const writes = recordStoreWrites();
+      await logInAndOpenShell({ ...ACCOUNT, avatarUrl: 'owner-12.jpg' });
+
+      expect(writes()).toEqual([
+        'userId',
+        'userName',
+        'email',
+        'userRole',
+        'businessName',
+        'userAvatar',
+        'userToken',
+        'isLoggedIn',
+      ]);
+      resetLoginStoreForRestart();
+      expect((await getLoginStore()).getString('userAvatar')).toBe('owner-12.jpg');
+      await waitFor(() =>
+        expect(dashboardPhoto()?.props.source).toEqual({ uri: expect.stringMatching(/\/photos\/owner-12\.jpg$/) }),
+      );
+    });
+
+    test.each([
+      { case: 'null (the account has none)', avatarUrl: null, stored: null },
+      { case: 'left out (an older server)', avatarUrl: undefined, stored: 'kept.jpg' },
+      { case: 'not a text', avatarUrl: 12, stored: 'kept.jpg' },
+    ])('a reply whose photo is $case logs in, and leaves the stored photo $stored', async ({ avatarUrl, stored }) => {
+      await (await getLoginStore()).setString('userAvatar', 'kept.jpg');
+      await logInAndOpenShell({ ...ACCOUNT, avatarUrl });
+
+      resetLoginStoreForRestart();
+      expect((await getLoginStore()).getString('userAvatar')).toBe(stored);
+      expect((await storedAccount()).isLoggedIn).toBe(true);
+      await waitFor(() => expect(dashboardPhoto()?.props.source.uri.split('/photos/')[1] ?? null).toBe(stored));
+    });
+  });
+
   test('empty fields are still sent, and the refusal is shown', async () => {
     backend.reply(401, '');
     renderScreen('LoginPage');

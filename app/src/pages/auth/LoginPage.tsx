@@ -64,7 +64,7 @@ export default function LoginPage() {
   };
 
   return (
-    <SafeAreaView style={authStyles.screen}>
+    <SafeAreaView style={authStyles.screen} role="main">
       <StatusBar style="dark" />
       <KeyboardScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>

@@ -23,9 +23,19 @@ function hasKeys<T>(data: unknown, keys: Record<string, Kind>): data is T {
   );
 }
 
-/** The login reply when it holds every key the login screen stores, with its type; otherwise null. */
-export function readLoginReply(data: unknown): LoginData | null {
-  return hasKeys<LoginData>(data, LOGIN_KEYS) ? data : null;
+/** A login reply as the device stores it: the account and, when the server keeps one, its photo. */
+export type LoginReply = LoginData & { avatarUrl?: string | null };
+
+/**
+ * The login reply when it holds every key the login screen stores, with its type;
+ * otherwise null. The photo is optional: a text is the photo, null says there is none,
+ * anything else (an older server sends no key) leaves the stored one alone.
+ */
+export function readLoginReply(data: unknown): LoginReply | null {
+  if (!hasKeys<LoginData & { avatarUrl?: unknown }>(data, LOGIN_KEYS)) return null;
+  const { avatarUrl, ...account } = data;
+  if (typeof avatarUrl === 'string' || avatarUrl === null) return { ...account, avatarUrl };
+  return account;
 }
 
 /** The registration reply when it holds every key the registration screen stores; otherwise null. */

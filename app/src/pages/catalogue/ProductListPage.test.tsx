@@ -126,7 +126,7 @@ describe('ProductListPage', () => {
   describe('a deletion not confirmed sends nothing and does not reload', () => {
     test.each([
       { way: '"Batal"', answer: () => press('Batal') },
-      { way: 'a tap beside the dialog', answer: () => press('Close modal') },
+      { way: 'a tap beside the dialog', answer: () => press('Tutup') },
       {
         way: 'the back action',
         answer: () =>

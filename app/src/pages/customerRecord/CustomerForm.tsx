@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing } from '@/core/theme';
+import { LaviraColors, LaviraDefaults, LaviraFonts, LaviraRadii, LaviraSpacing } from '@/core/theme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { FormTextField, type FieldFrame, type FieldIconName } from '@/core/ui/FormTextField';
 import { useSheet } from '@/core/ui/Sheet';
@@ -136,8 +136,8 @@ const FIELD_FRAME: Partial<FieldFrame> = {
   idleBorderWidth: 1,
   focusBorder: LaviraColors.brand,
   focusBorderWidth: 1.5,
-  restingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
-  floatingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
+  restingLabel: { color: LaviraDefaults.textField.label, fontFamily: LaviraFonts.regular },
+  floatingLabel: { color: LaviraDefaults.textField.label, fontFamily: LaviraFonts.regular },
   iconColor: LaviraColors.hintGrey,
 };
 

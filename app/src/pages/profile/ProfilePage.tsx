@@ -6,6 +6,7 @@ import { Dialog, useTheme } from 'react-native-paper';
 import { getLoginStore } from '@/core/loginStore';
 import {
   LaviraColors,
+  LaviraDefaults,
   LaviraFonts,
   LaviraGradients,
   LaviraRadii,
@@ -66,7 +67,7 @@ const READ_ONLY_FRAME: Partial<FieldFrame> = {
   fill: LaviraColors.lightGrey,
   idleBorder: LaviraColors.lightGrey,
   focusBorder: LaviraColors.lightGrey,
-  floatingLabel: { color: LaviraColors.grey, fontFamily: LaviraFonts.regular },
+  floatingLabel: { color: LaviraDefaults.textField.label, fontFamily: LaviraFonts.regular },
   iconColor: LaviraColors.grey,
 };
 

@@ -211,7 +211,8 @@ describe('the coupon', () => {
     // "Tutup" changes nothing
     await press(screen.getByTestId('coupon-bar'));
     dialog = await screen.findByTestId('coupon-dialog');
-    await press(within(dialog).getByRole('button', { name: 'Tutup' }));
+    // its own "Tutup", not the area beside the dialog (named "Tutup" too)
+    await press(within(screen.getByTestId('coupon-dialog-surface')).getByRole('button', { name: 'Tutup' }));
     await settle();
     expect(screen.queryByTestId('coupon-dialog')).toBeNull();
     expect(screen.getByText('Kupon: BESAR')).toBeTruthy();
@@ -232,7 +233,7 @@ describe('the coupon', () => {
     const dialog = await screen.findByTestId('coupon-dialog');
     expect(within(dialog).queryByText('HABIS')).toBeNull();
     expect(within(dialog).getByRole('button', { name: 'Hapus Kupon' })).toBeTruthy();
-    expect(within(dialog).getByRole('button', { name: 'Tutup' })).toBeTruthy();
+    expect(within(screen.getByTestId('coupon-dialog-surface')).getByRole('button', { name: 'Tutup' })).toBeTruthy();
   });
 });
 

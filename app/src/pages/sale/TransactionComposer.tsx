@@ -12,13 +12,14 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Dialog, Divider, Menu } from 'react-native-paper';
+import { Button, Dialog, Divider } from 'react-native-paper';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { useFormDialog, type FormDialogApi } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { IconButton } from '@/core/ui/IconButton';
+import { Menu } from '@/core/ui/Menu';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { useSheet } from '@/core/ui/Sheet';
 import { useSnackBar } from '@/core/ui/SnackBarHost';

@@ -51,7 +51,7 @@ export default function SplashScreenPage() {
   }, [mounted, navigation]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <StatusBar style="light" />
       <SafeAreaView style={styles.safe}>
         <View style={styles.centre}>
