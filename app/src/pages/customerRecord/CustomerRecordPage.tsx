@@ -7,6 +7,7 @@ import { avatarLetter } from '@/core/names';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { IconButton } from '@/core/ui/IconButton';
+import { LoadError } from '@/core/ui/LoadError';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { RefreshControl } from '@/core/ui/RefreshControl';
 import { RemoteImage } from '@/core/ui/RemoteImage';
@@ -40,7 +41,7 @@ export default function CustomerRecordPage() {
   const navigation = useStackNavigation();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const { isLoading, data, user, loadData, loadUserInfo } = useCustomerRecordPageData();
+  const { isLoading, loadFailed, data, user, loadData, loadUserInfo } = useCustomerRecordPageData();
   const { showAddCustomerForm } = useAddCustomerForm();
   const { showReportDialog } = useReportDialog();
   const pushing = useRef(false);
@@ -139,6 +140,15 @@ export default function CustomerRecordPage() {
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={LaviraColors.brand} testID="dashboard-loading" />
           </View>
+        ) : loadFailed ? (
+          // The figures alone: the greeting and the actions above stay usable.
+          <ScrollView
+            contentContainerStyle={styles.failed}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadData()} />}
+            testID="dashboard-list"
+          >
+            <LoadError onRetry={loadData} />
+          </ScrollView>
         ) : (
           <ScrollView
             contentContainerStyle={styles.list}
@@ -299,6 +309,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { flexGrow: 1, paddingBottom: FAB_ROOM },
   list: { padding: LaviraSpacing.xl, paddingTop: LaviraSpacing.xxl },
   heading: { fontFamily: LaviraFonts.bold },
   card: { backgroundColor: LaviraColors.white, borderRadius: LaviraRadii.card, boxShadow: LaviraShadows.soft },

@@ -249,14 +249,14 @@ describe('TransactionDetailPage: marking as paid', () => {
   test.each([
     ['a refused update', () => backend.reply(404, { message: 'Transaksi tidak ditemukan' })],
     ['a lost connection', () => backend.fail(new Error('Network request failed'))],
-  ])('%s is silent: still unpaid, the button stays, no message', async (_, reply) => {
+  ])('%s: still unpaid, the button stays, and the owner is told in red', async (_, reply) => {
     const { stack } = await openInvoice([SALE]);
     reply();
     await answer('Ya, Lunas');
     expect(backend.requests).toHaveLength(2);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Tandai Lunas' })).toBeEnabled());
     expect(within(screen.getByTestId('invoice-status')).getByText('BELUM LUNAS')).toBeOnTheScreen();
-    expect(snackBarShown()).toBeNull();
+    expect(snackBarShown()).toEqual({ message: 'Gagal mengupdate status', background: LaviraColors.error });
 
     await act(async () => pressButton('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['HistoryPage']));

@@ -89,7 +89,11 @@ export default function TransactionDetailPage() {
     if (updated) transaction.status = PAID;
     if (!mounted()) return;
     setUpdating(false);
-    if (!updated) return;
+    if (!updated) {
+      // Refused or no answer: still unpaid, and the owner is told so.
+      snackBar.show('Gagal mengupdate status', { tone: 'error' });
+      return;
+    }
     setStatus(PAID);
     snackBar.show('Status berhasil diupdate!', { tone: 'success' });
   };

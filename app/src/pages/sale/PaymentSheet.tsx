@@ -26,11 +26,13 @@ import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, w
 import { FilledButton } from '@/core/ui/FilledButton';
 import { useFormDialog } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { LoadError } from '@/core/ui/LoadError';
 import { useSheet } from '@/core/ui/Sheet';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
 import { randomUuid } from '@/platform/randomId';
+import type { Outcome } from '@/services/outcome';
 import { PaymentService } from '@/services/PaymentService';
 import type { CartLine, CreditTerms, Customer, PaymentMethod } from '@/services/records';
 import { TransactionService } from '@/services/TransactionService';
@@ -148,6 +150,7 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
             <PaymentSheet
               sale={sale}
               methods={methods}
+              loadMethods={() => services.paymentService.getMethods()}
               cashMemory={cashMemory}
               processTransaction={processTransaction}
             />
@@ -180,17 +183,22 @@ const CREDIT_TAB = 3;
 function PaymentSheet({
   sale,
   methods,
+  loadMethods,
   cashMemory,
   processTransaction,
 }: {
   sale: ComposedSale;
-  methods: Promise<PaymentMethod[]>;
+  /** the methods' load started as the sheet opened */
+  methods: Promise<Outcome<PaymentMethod[]>>;
+  /** "Coba lagi" after it failed */
+  loadMethods: () => Promise<Outcome<PaymentMethod[]>>;
   cashMemory: CashMemory;
   processTransaction: ProcessTransaction;
 }) {
   const mounted = useMounted();
   const formDialog = useFormDialog();
-  const [loaded, setLoaded] = useState<PaymentMethod[] | null>(null);
+  const [pendingMethods, setPendingMethods] = useState(methods);
+  const [methodsOutcome, setMethodsOutcome] = useState<Outcome<PaymentMethod[]> | null>(null);
   const [tab, setTab] = useState(0);
   const [saving, setSaving] = useState(false);
   // Kept while the owner looks at the other tabs; the due date a week from today.
@@ -203,13 +211,18 @@ function PaymentSheet({
 
   useEffect(() => {
     let live = true;
-    void methods.then((list) => {
-      if (live) setLoaded(list);
+    void pendingMethods.then((outcome) => {
+      if (live) setMethodsOutcome(outcome);
     });
     return () => {
       live = false;
     };
-  }, [methods]);
+  }, [pendingMethods]);
+  const retryMethods = () => {
+    setMethodsOutcome(null);
+    setPendingMethods(loadMethods());
+  };
+  const loaded = methodsOutcome?.kind === 'ok' ? methodsOutcome.data : null;
 
   /** One save at a time; true when the sale was recorded (the sheet is closing then). */
   const confirm = useCallback(
@@ -312,6 +325,9 @@ function PaymentSheet({
           saving={saving}
           onSave={saveOnCredit}
         />
+      ) : methodsOutcome?.kind === 'failed' ? (
+        // Not "no accounts": they could not be fetched. The credit tab still works.
+        <LoadError onRetry={retryMethods} />
       ) : loaded === null ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={LaviraColors.brand} aria-label="Memuat metode pembayaran" />
