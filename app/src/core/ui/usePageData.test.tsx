@@ -70,6 +70,17 @@ describe('usePageData', () => {
     expect(result.current).toMatchObject({ status: 'error', data: ['Kopi'], error: lost });
   });
 
+  test('update changes the loaded data without a fetch; before the first load it does nothing', async () => {
+    const answer = deferred<string[]>();
+    const load = jest.fn((step: LoadStep) => step(answer.promise));
+    const { result } = renderHook(() => usePageData(load));
+    act(() => result.current.update((list) => [...list, 'terlalu dini']));
+    await act(async () => answer.resolve(['Kopi', 'Teh']));
+    act(() => result.current.update((list) => list.map((name) => (name === 'Teh' ? 'Teh Manis' : name))));
+    expect(result.current).toMatchObject({ status: 'ready', data: ['Kopi', 'Teh Manis'] });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   test('reload goes back to loading, keeps the last data meanwhile, and settles once the load has ended', async () => {
     let answer = deferred<number>();
     const { result } = renderHook(() => usePageData((step) => step(answer.promise)));

@@ -1,7 +1,7 @@
 // The history as the owner sees it: sales fetched for the logged-in owner, grouped under
 // the headings that have sales, cards with their fallbacks, the empty state that can
-// still be pulled, the error state of a failed fetch, and a virtualised list for a long
-// history.
+// still be pulled, the error state of a failed fetch, a virtualised list for a long
+// history, and a sale marked paid in its invoice coming back as the invoice's answer.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { saveLogin } from '@/core/loginStore';
@@ -207,6 +207,53 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
     expect(chip(1)).toBeNull();
     expect(chip(3)).toBeOnTheScreen();
+    expect(backend.requests).toHaveLength(2);
+
+    // Opened again from the list, without a fetch, the sale is paid.
+    fireEvent.press(screen.getByTestId('transaction-1'));
+    expect(await screen.findByText('Sudah Lunas')).toBeOnTheScreen();
+  });
+
+  test('a sale whose settling is confirmed after the owner left the invoice loses its chip all the same', async () => {
+    backend.reply(200, [sale(1, '2026-12-15T09:00:00', { status: 'BELUM_LUNAS' })]);
+    const { stack } = await openHistory();
+    fireEvent.press(screen.getByTestId('transaction-1'));
+    await screen.findByText('Detail Transaksi');
+    const answer = backend.hold();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tandai Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ya, Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    });
+    await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
+    expect(within(screen.getByTestId('transaction-1')).getByText('BELUM LUNAS')).toBeOnTheScreen();
+
+    await act(async () => answer.release(200, ''));
+    await waitFor(() => expect(within(screen.getByTestId('transaction-1')).queryByText('BELUM LUNAS')).toBeNull());
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  test('an invoice left without settling changes nothing in the list', async () => {
+    backend.reply(200, [sale(1, '2026-12-15T09:00:00', { status: 'BELUM_LUNAS' })]);
+    const { stack } = await openHistory();
+    fireEvent.press(screen.getByTestId('transaction-1'));
+    await screen.findByText('Detail Transaksi');
+    backend.reply(500, { message: 'Terjadi kesalahan pada server' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tandai Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ya, Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    });
+    await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
+    expect(within(screen.getByTestId('transaction-1')).getByText('BELUM LUNAS')).toBeOnTheScreen();
     expect(backend.requests).toHaveLength(2);
   });
 

@@ -1,7 +1,7 @@
 // The credit book as the owner uses it: the summary and one card per customer, a
 // customer's unpaid sales with the WhatsApp reminder, settling a sale from its invoice
-// and the lists fetched again on the way back, and failed fetches shown as such, never
-// as an empty book.
+// (the invoice's answer takes it off the list; the book is fetched again on the way back),
+// and failed fetches shown as such, never as an empty book.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle } from 'react-native';
 
@@ -245,7 +245,7 @@ describe("a customer's unpaid sales", () => {
     expect(screen.getByTestId('kasbon-sale-21')).toBeOnTheScreen();
   });
 
-  test('a sale opens its invoice; settled there, the list and then the book are fetched again', async () => {
+  test('a sale opens its invoice; settled there, it leaves the list without a fetch, and the book is fetched again', async () => {
     const { stack } = await openBudi();
     await press(screen.getByTestId('kasbon-sale-21'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage', 'TransactionDetailPage']));
@@ -257,12 +257,10 @@ describe("a customer's unpaid sales", () => {
     await screen.findByText('Sudah Lunas');
     expect(backend.requests[2].url).toMatch(/\/api\/transactions\/21\/status\?status=LUNAS$/);
 
-    // back: the customer's list again, now without the settled sale
-    backend.reply(200, [BUDI_SALES[1]]);
+    // back: the customer's list, now without the settled sale (the invoice said so)
     await press(button('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage']));
-    await loaded();
-    expect(backend.requests[3].url).toMatch(/\/credit\/3$/);
+    expect(backend.requests).toHaveLength(3);
     expect(screen.queryByTestId('kasbon-sale-21')).toBeNull();
     expect(screen.getByTestId('kasbon-customer-owed').props.children).toBe('Rp 15.000');
     expect(within(screen.getByTestId('kasbon-customer-header')).getByText('Jatuh tempo 21 Des')).toBeOnTheScreen();
@@ -273,9 +271,9 @@ describe("a customer's unpaid sales", () => {
     await press(button('Tandai Lunas'));
     await press(button('Ya, Lunas'));
     await screen.findByText('Sudah Lunas');
-    backend.reply(200, []);
     await press(button('Kembali'));
-    await loaded();
+    await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage']));
+    expect(backend.requests).toHaveLength(4);
     expect(screen.getByText('Belum ada kasbon')).toBeOnTheScreen();
     expect(screen.getByTestId('kasbon-customer-owed').props.children).toBe('Rp 0');
     expect(screen.queryByRole('button', { name: 'Ingatkan via WhatsApp' })).toBeNull();
@@ -284,6 +282,7 @@ describe("a customer's unpaid sales", () => {
     await press(button('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage']));
     await loaded();
+    expect(backend.requests).toHaveLength(5);
     expect(backend.requests.at(-1)?.url).toMatch(/\/api\/transactions\/7\/credit$/);
     expect(screen.getByText('Belum ada kasbon')).toBeOnTheScreen();
   });
