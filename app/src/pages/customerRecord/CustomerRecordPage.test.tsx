@@ -206,9 +206,12 @@ describe('CustomerRecordPage', () => {
       await openShell();
 
       expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
-      for (const empty of ['Belum ada data', 'Belum ada transaksi', 'Grafik Penjualan']) {
+      for (const empty of ['Belum ada data', 'Belum ada transaksi']) {
         expect(within(screen.getByTestId('customer-record-page')).queryByText(empty)).toBeNull();
       }
+      expect(screen.queryByTestId('best-seller-card')).toBeNull();
+      // the way to the history stays
+      expect(screen.getByRole('button', { name: 'Lihat Semua' })).toBeOnTheScreen();
       expect(backend.requests).toHaveLength(sent);
       expect(screen.getByTestId('dashboard-greeting').props.children).toBe('Halo, Dimas Wijaya');
       expect(snackBarShown()).toBeNull();

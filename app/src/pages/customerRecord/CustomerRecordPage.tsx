@@ -140,15 +140,6 @@ export default function CustomerRecordPage() {
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={LaviraColors.brand} testID="dashboard-loading" />
           </View>
-        ) : loadFailed ? (
-          // The figures alone: the greeting and the actions above stay usable.
-          <ScrollView
-            contentContainerStyle={styles.failed}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadData()} />}
-            testID="dashboard-list"
-          >
-            <LoadError onRetry={loadData} />
-          </ScrollView>
         ) : (
           <ScrollView
             contentContainerStyle={styles.list}
@@ -161,7 +152,11 @@ export default function CustomerRecordPage() {
               Grafik Penjualan
             </Text>
             <View style={[styles.card, styles.chartCard]}>
-              {data.chartData.length === 0 ? (
+              {loadFailed ? (
+                // One error state for the figures, where the chart would be; the greeting,
+                // the actions and "Lihat Semua" stay usable.
+                <LoadError onRetry={loadData} style={styles.figuresFailed} />
+              ) : data.chartData.length === 0 ? (
                 <View style={styles.centred}>
                   <Text variant="bodyMedium">Belum ada data</Text>
                 </View>
@@ -170,7 +165,7 @@ export default function CustomerRecordPage() {
               )}
             </View>
 
-            {data.bestSeller && data.bestSeller.productName !== NO_BEST_SELLER && (
+            {!loadFailed && data.bestSeller && data.bestSeller.productName !== NO_BEST_SELLER && (
               <BestSellerCard bestSeller={data.bestSeller} />
             )}
 
@@ -182,7 +177,7 @@ export default function CustomerRecordPage() {
                 <Text style={styles.link}>Lihat Semua</Text>
               </Pressable>
             </View>
-            {data.historyData.length === 0 ? (
+            {loadFailed ? null : data.historyData.length === 0 ? (
               <Text variant="bodyMedium" align="center" style={styles.noSales}>
                 Belum ada transaksi
               </Text>
@@ -309,7 +304,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { flexGrow: 1, paddingBottom: FAB_ROOM },
+  figuresFailed: { padding: LaviraSpacing.md },
   list: { padding: LaviraSpacing.xl, paddingTop: LaviraSpacing.xxl },
   heading: { fontFamily: LaviraFonts.bold },
   card: { backgroundColor: LaviraColors.white, borderRadius: LaviraRadii.card, boxShadow: LaviraShadows.soft },
