@@ -1,5 +1,9 @@
 // The navigation stack: every screen of the app, the splash screen first.
-import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import AddModulePage from '@/pages/academy/AddModulePage';
@@ -18,6 +22,7 @@ import RegisterPage from '@/pages/auth/RegisterPage';
 import SplashScreenPage from '@/pages/splash/SplashScreenPage';
 import TransactionDetailPage from '@/pages/history/TransactionDetailPage';
 import type { RootStackParamList } from './routes';
+import { useReturnToLoginOnSessionEnd } from './sessionEnd';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // The tab shows the app's name whatever screen is on top.
@@ -32,11 +37,15 @@ export interface LaviraNavigatorProps {
 /**
  * The navigation stack. There is no `linking`: on the web the address and the
  * browser's history stay as they are, so the back button never brings back the
- * splash or login screen once the stack has been replaced.
+ * splash or login screen once the stack has been replaced. A login that the backend
+ * refuses brings back the login screen, wherever the owner was.
  */
 export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigationRef }: LaviraNavigatorProps) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
+  useReturnToLoginOnSessionEnd(ref);
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+    <NavigationContainer ref={ref} documentTitle={documentTitle}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreenPage" component={SplashScreenPage} />
         <Stack.Screen name="LoginPage" component={LoginPage} />

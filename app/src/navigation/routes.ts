@@ -14,7 +14,7 @@ export type RootStackParamList = {
   /** edit mode with the product's record as the list holds it, add mode without */
   AddProductPage: { product?: Product } | undefined;
   HistoryPage: undefined;
-  /** The record as the history holds it: marking it paid writes into this very object. */
+  /** The record as the opener holds it; answers with the record marked paid, when it was. */
   TransactionDetailPage: { transaction: Transaction };
   ProfilePage: undefined;
   CouponPage: undefined;

@@ -5,7 +5,14 @@ import { Text, View } from 'react-native';
 
 import { FilledButton } from '@/core/ui/FilledButton';
 import type { RootStackParamList } from './routes';
-import { pushForResult, resetStack, usePopWithResult, useStackNavigation } from './stackNavigation';
+import {
+  pushForResult,
+  resetStack,
+  useAnswerOnLeave,
+  usePopWithResult,
+  usePushThen,
+  useStackNavigation,
+} from './stackNavigation';
 
 // The app's route names carry small stand-in screens here.
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -114,5 +121,101 @@ describe('resetStack', () => {
     expect(stack()).toEqual(['LoginPage']);
     expect(screen.getByText('Masuk')).toBeOnTheScreen();
     expect(screen.queryByText('Pembuka')).toBeNull();
+  });
+});
+
+describe('usePushThen and useAnswerOnLeave', () => {
+  let settleLater: ((answer: string | undefined) => void) | null;
+
+  function List() {
+    const open = usePushThen<string>((answer) => {
+      answers.push(answer);
+    });
+    return (
+      <View>
+        <Text>Daftar</Text>
+        <FilledButton label="Buka" onPress={() => void open('RegisterPage')} />
+        <FilledButton
+          label="Buka dua kali"
+          onPress={() => {
+            void open('RegisterPage');
+            void open('RegisterPage');
+          }}
+        />
+      </View>
+    );
+  }
+
+  function Invoice() {
+    const navigation = useStackNavigation();
+    const answer = useAnswerOnLeave<string>();
+    return (
+      <View>
+        <Text>Faktur</Text>
+        <FilledButton label="Lunasi" onPress={() => answer('lunas')} />
+        <FilledButton
+          label="Lunasi nanti"
+          onPress={() => answer(new Promise<string | undefined>((resolve) => (settleLater = resolve)))}
+        />
+        <FilledButton label="Kembali" onPress={() => navigation.goBack()} />
+        <FilledButton label="Keluar" onPress={() => resetStack(navigation, 'LoginPage')} />
+      </View>
+    );
+  }
+
+  function renderList() {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="MainNavigation" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainNavigation" component={List} />
+          <Stack.Screen name="RegisterPage" component={Invoice} />
+          <Stack.Screen name="LoginPage" component={Login} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    return () => (ref.getRootState()?.routes ?? []).map((r) => r.name);
+  }
+
+  beforeEach(() => {
+    settleLater = null;
+  });
+
+  test('the answer a screen left reaches the opener however it goes away; none gives undefined', async () => {
+    const stack = renderList();
+    await press('Buka');
+    await press('Lunasi');
+    await press('Kembali');
+    await press('Buka');
+    await press('Kembali');
+    expect(stack()).toEqual(['MainNavigation']);
+    expect(answers).toEqual(['lunas', undefined]);
+  });
+
+  test('an answer still on its way when the screen went is awaited by the opener', async () => {
+    renderList();
+    await press('Buka');
+    await press('Lunasi nanti');
+    await press('Kembali');
+    expect(answers).toEqual([]);
+    await act(async () => settleLater?.('lunas'));
+    expect(answers).toEqual(['lunas']);
+  });
+
+  test('a second push while one is opening pushes nothing more', async () => {
+    const stack = renderList();
+    await press('Buka dua kali');
+    expect(stack()).toEqual(['MainNavigation', 'RegisterPage']);
+    await press('Kembali');
+    expect(answers).toEqual([undefined]);
+  });
+
+  test('an opener that is gone hears nothing', async () => {
+    const stack = renderList();
+    await press('Buka');
+    await press('Lunasi');
+    await press('Keluar');
+    expect(stack()).toEqual(['LoginPage']);
+    expect(answers).toEqual([]);
   });
 });

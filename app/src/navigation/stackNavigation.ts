@@ -2,8 +2,9 @@
 // the back action leaves the app), and push a screen whose answer the opener awaits.
 import { useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { useMounted } from '@/core/ui/useMounted';
 import type { RootStackParamList } from './routes';
 
 export type RouteName = keyof RootStackParamList;
@@ -29,12 +30,19 @@ export function resetStack<N extends RouteName>(
   navigation.reset({ index: 0, routes: [params === undefined ? { name } : { name, params }] });
 }
 
+interface Waiting {
+  settle(answer: unknown): void;
+  /** what the opener gets when the screen goes away without popping with an answer */
+  onLeave: unknown;
+}
+
 // Openers waiting for an answer, by the pushed route's key.
-const pending = new Map<string, (answer: unknown) => void>();
+const pending = new Map<string, Waiting>();
 
 /**
- * Pushes a screen and resolves with the answer it pops with (`popWithResult`), or with
- * undefined when it goes away any other way (back arrow, system back, a stack reset).
+ * Pushes a screen and resolves with the answer it pops with (`popWithResult`), or, when
+ * it goes away any other way (back arrow, system back, a stack reset), with the answer
+ * it left for that (`useAnswerOnLeave`) or undefined.
  */
 export function pushForResult<T, N extends RouteName = RouteName>(
   navigation: StackNavigation,
@@ -49,24 +57,79 @@ export function pushForResult<T, N extends RouteName = RouteName>(
   const key = pushed.key;
 
   return new Promise<T | undefined>((resolve) => {
-    const settle = (answer: unknown) => {
-      if (pending.get(key) !== settle) return;
-      pending.delete(key);
-      unsubscribe();
-      resolve(answer as T | undefined);
+    const waiting: Waiting = {
+      settle: (answer: unknown) => {
+        if (pending.get(key) !== waiting) return;
+        pending.delete(key);
+        unsubscribe();
+        // An answer still on its way (a promise) is awaited by the opener.
+        resolve(answer as T | undefined);
+      },
+      onLeave: undefined,
     };
     const unsubscribe = navigation.addListener('state', (e) => {
       const state = (e.data as { state: NavigationState }).state;
-      if (!state.routes.some((r) => r.key === key)) settle(undefined);
+      if (!state.routes.some((r) => r.key === key)) waiting.settle(waiting.onLeave);
     });
-    pending.set(key, settle);
+    pending.set(key, waiting);
   });
 }
 
 /** Pops the screen `routeKey` (the caller) and hands `answer` to the opener waiting in `pushForResult`. */
 export function popWithResult<T>(navigation: StackNavigation, routeKey: string, answer: T): void {
-  pending.get(routeKey)?.(answer);
+  pending.get(routeKey)?.settle(answer);
   navigation.goBack();
+}
+
+/**
+ * For a pushed screen that stays open after it changed something (the invoice after
+ * "Tandai Lunas"): `const answer = useAnswerOnLeave<Transaction>(); ... answer(updated)`.
+ * However the screen then goes away, the opener's `pushForResult` resolves with the last
+ * answer left. A promise may be left for an answer still on its way: the opener awaits
+ * it, so a change the owner left before it was confirmed still reaches the opener.
+ */
+export function useAnswerOnLeave<T>(): (answer: T | Promise<T | undefined>) => void {
+  const route = useRoute();
+  return useCallback(
+    (answer: T | Promise<T | undefined>) => {
+      const waiting = pending.get(route.key);
+      if (waiting) waiting.onLeave = answer;
+    },
+    [route.key],
+  );
+}
+
+/**
+ * The opener's half: `const open = usePushThen<Answer>((answer) => ...)`, then
+ * `open('RouteName', params)`. Pushes one screen at a time (a quick second tap, before
+ * the pushed screen covers the opener, opens nothing more) and, once the pushed screen
+ * has gone and the opener is still shown, hands `then` its answer (undefined when it
+ * gave none): "push a screen, then reload" is `usePushThen(() => reload())`.
+ */
+export function usePushThen<A = unknown>(
+  then: (answer: A | undefined) => unknown,
+): <N extends RouteName>(name: N, ...args: RouteParamsArgs<N>) => Promise<void> {
+  const navigation = useStackNavigation();
+  const mounted = useMounted();
+  const opening = useRef(false);
+  const latestThen = useRef(then);
+  useEffect(() => {
+    latestThen.current = then;
+  });
+  return useCallback(
+    async <N extends RouteName>(name: N, ...args: RouteParamsArgs<N>) => {
+      if (opening.current) return;
+      opening.current = true;
+      let answer: A | undefined;
+      try {
+        answer = await pushForResult<A, N>(navigation, name, ...args);
+      } finally {
+        opening.current = false;
+      }
+      if (mounted()) await latestThen.current(answer);
+    },
+    [navigation, mounted],
+  );
 }
 
 /** For a pushed screen: `const pop = usePopWithResult<boolean>(); ... pop(true)`. */

@@ -1,7 +1,8 @@
 // Learning modules: the shared list, publishing and deleting (administrators; the server
 // checks the role), and each user's completion marks. Without a stored owner id nothing
 // is sent and the failure value is given, so no request can name another user.
-import { flagRequest, listRequest, textFlagOutcomeRequest, textFlagRequest } from './backendRequest';
+import { flagRequest, listRequest, textFlagLoad, textFlagOutcomeRequest, textFlagRequest } from './backendRequest';
+import type { Outcome } from './outcome';
 import type { AcademyModule, ModuleBody } from './records';
 
 function moduleBody(m: ModuleBody): ModuleBody {
@@ -18,7 +19,7 @@ function moduleBody(m: ModuleBody): ModuleBody {
 
 export class AcademyService {
   /** Public on the server; the token goes along like on every API request. */
-  getModules(): Promise<AcademyModule[]> {
+  getModules(): Promise<Outcome<AcademyModule[]>> {
     return listRequest<AcademyModule>({ method: 'GET', path: '/academy/modules' }, { log: 'Error academy: ' });
   }
 
@@ -53,10 +54,8 @@ export class AcademyService {
     );
   }
 
-  checkCompletion(id: number): Promise<boolean> {
-    return textFlagRequest(
-      { method: 'GET', path: (ownerId) => '/academy/' + ownerId + '/' + id + '/status' },
-      'silent',
-    );
+  /** Whether this user completed the module: the bare text "true" or "false", else a failure. */
+  checkCompletion(id: number): Promise<Outcome<boolean>> {
+    return textFlagLoad({ method: 'GET', path: (ownerId) => '/academy/' + ownerId + '/' + id + '/status' }, 'silent');
   }
 }

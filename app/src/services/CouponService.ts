@@ -1,6 +1,6 @@
-// The owner's discount coupons. The writes let errors reach the coupon manager, which
-// keeps its form open or its list unchanged.
+// The owner's discount coupons.
 import { flagRequest, listRequest } from './backendRequest';
+import type { Outcome } from './outcome';
 import type { Coupon, CouponBody } from './records';
 
 function couponBody(c: CouponBody): CouponBody {
@@ -8,22 +8,22 @@ function couponBody(c: CouponBody): CouponBody {
 }
 
 export class CouponService {
-  getCoupons(): Promise<Coupon[]> {
+  getCoupons(): Promise<Outcome<Coupon[]>> {
     return listRequest<Coupon>({ method: 'GET', path: (ownerId) => '/coupons/' + ownerId }, 'silent');
   }
 
   addCoupon(coupon: CouponBody): Promise<boolean> {
     return flagRequest(
       { method: 'POST', path: (ownerId) => '/coupons/' + ownerId + '/add', body: couponBody(coupon) },
-      'rethrow',
+      'silent',
     );
   }
 
   updateCoupon(id: number, coupon: CouponBody): Promise<boolean> {
-    return flagRequest({ method: 'PUT', path: '/coupons/' + id, body: couponBody(coupon) }, 'rethrow');
+    return flagRequest({ method: 'PUT', path: '/coupons/' + id, body: couponBody(coupon) }, 'silent');
   }
 
   deleteCoupon(id: number): Promise<boolean> {
-    return flagRequest({ method: 'DELETE', path: '/coupons/' + id }, 'rethrow');
+    return flagRequest({ method: 'DELETE', path: '/coupons/' + id }, 'silent');
   }
 }

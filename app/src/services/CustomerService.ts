@@ -1,9 +1,10 @@
 // The owner's customers.
 import { flagRequest, listRequest } from './backendRequest';
+import type { Outcome } from './outcome';
 import type { Customer } from './records';
 
 export class CustomerService {
-  getCustomers(): Promise<Customer[]> {
+  getCustomers(): Promise<Outcome<Customer[]>> {
     return listRequest<Customer>(
       { method: 'GET', path: (ownerId) => '/customers/' + ownerId },
       { log: 'Error getCustomers: ' },

@@ -1,10 +1,11 @@
 // The shop's pages on marketplaces and messaging apps. Saving again for the same
 // platform replaces the link; there is no delete.
 import { flagRequest, listRequest } from './backendRequest';
+import type { Outcome } from './outcome';
 import type { MarketplaceLink } from './records';
 
 export class MarketplaceService {
-  getLinks(): Promise<MarketplaceLink[]> {
+  getLinks(): Promise<Outcome<MarketplaceLink[]>> {
     return listRequest<MarketplaceLink>(
       { method: 'GET', path: (ownerId) => '/links/' + ownerId },
       { log: 'Error get links: ' },

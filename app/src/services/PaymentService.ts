@@ -1,10 +1,11 @@
 // Where the owner's customers may pay: cash, bank transfer and e-wallet accounts.
 import { debugLog } from '@/core/debugLog';
 import { errorText, flagRequest, listRequest, readOwnerId, requestUrl, sendRequest } from './backendRequest';
+import type { Outcome } from './outcome';
 import type { PaymentMethod } from './records';
 
 export class PaymentService {
-  getMethods(): Promise<PaymentMethod[]> {
+  getMethods(): Promise<Outcome<PaymentMethod[]>> {
     return listRequest<PaymentMethod>(
       { method: 'GET', path: (ownerId) => '/payments/' + ownerId },
       { log: 'Error get methods: ' },

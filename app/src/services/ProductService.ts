@@ -1,5 +1,6 @@
 // The owner's catalogue.
 import { flagRequest, listRequest } from './backendRequest';
+import type { Outcome } from './outcome';
 import type { Product, ProductBody } from './records';
 
 /** The form's values in the order the backend documents them. */
@@ -16,9 +17,8 @@ function productBody(p: ProductBody): ProductBody {
 }
 
 export class ProductService {
-  /** Errors on the way reach the caller: the product list and the composer decide what follows. */
-  getProducts(): Promise<Product[]> {
-    return listRequest<Product>({ method: 'GET', path: (ownerId) => '/products/' + ownerId }, 'rethrow');
+  getProducts(): Promise<Outcome<Product[]>> {
+    return listRequest<Product>({ method: 'GET', path: (ownerId) => '/products/' + ownerId }, 'silent');
   }
 
   addProduct(product: ProductBody): Promise<boolean> {

@@ -1,25 +1,26 @@
 // Sales: recording them, the dashboard's figures, the report and the payment status.
 import { toLocalDateString } from '@/core/format';
 import { flagRequest, listRequest, recordRequest } from './backendRequest';
+import type { Outcome } from './outcome';
 import type { BestSeller, CartLine, ChartPoint, CreditEntry, CreditTerms, Transaction } from './records';
 
 export class TransactionService {
-  getHistory(): Promise<Transaction[]> {
+  getHistory(): Promise<Outcome<Transaction[]>> {
     return listRequest<Transaction>(
       { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/history' },
       { log: 'Error history: ' },
     );
   }
 
-  getChartData(): Promise<ChartPoint[]> {
+  getChartData(): Promise<Outcome<ChartPoint[]>> {
     return listRequest<ChartPoint>(
       { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/chart' },
       { log: 'Error chart: ' },
     );
   }
 
-  /** None when there is no sale yet or on any failure; the log line is the bare error text. */
-  getBestSeller(): Promise<BestSeller | null> {
+  /** None (data null) when there is no sale yet; the log line is the bare error text. */
+  getBestSeller(): Promise<Outcome<BestSeller | null>> {
     return recordRequest<BestSeller>(
       { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/best-seller' },
       { log: '' },
@@ -27,7 +28,7 @@ export class TransactionService {
   }
 
   /** Both bounds are the calendar days the picker gave, read in local time, inclusive. */
-  getReportData(startDate: Date, endDate: Date): Promise<Transaction[]> {
+  getReportData(startDate: Date, endDate: Date): Promise<Outcome<Transaction[]>> {
     const query = '?startDate=' + toLocalDateString(startDate) + '&endDate=' + toLocalDateString(endDate);
     return listRequest<Transaction>(
       { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/report' + query, json: true },
@@ -81,16 +82,16 @@ export class TransactionService {
     );
   }
 
-  /** The open credit per customer: unpaid sales counted and summed, most overdue first; empty on failure. */
-  getCredit(): Promise<CreditEntry[]> {
+  /** The open credit per customer: unpaid sales counted and summed, most overdue first. */
+  getCredit(): Promise<Outcome<CreditEntry[]>> {
     return listRequest<CreditEntry>(
       { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/credit' },
       { log: 'Error credit: ' },
     );
   }
 
-  /** One customer's unpaid sales, oldest first, each with its days overdue; empty on failure. */
-  getCustomerCredit(customerId: number): Promise<Transaction[]> {
+  /** One customer's unpaid sales, oldest first, each with its days overdue. */
+  getCustomerCredit(customerId: number): Promise<Outcome<Transaction[]>> {
     return listRequest<Transaction>(
       { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/credit/' + customerId },
       { log: 'Error customer credit: ' },

@@ -14,6 +14,7 @@ import { AuthService } from './AuthService';
 import { CouponService } from './CouponService';
 import { CustomerService } from './CustomerService';
 import { MarketplaceService } from './MarketplaceService';
+import { loaded } from './outcome';
 import { PaymentService } from './PaymentService';
 import { ProductService } from './ProductService';
 import type { CartLine, Coupon, Customer, LoginData, Product, ProductBody } from './records';
@@ -131,13 +132,28 @@ describe('accounts', () => {
     expect(Number.isInteger(data.userId)).toBe(true);
   });
 
-  test('a stored token that the server does not know reads as failure values', async () => {
+  test('a stored token that the server does not know is refused, which ends the login on the device', async () => {
     const store = await getLoginStore();
-    const token = store.getString('userToken') as string;
     await store.setString('userToken', 'not-a-token');
-    await expect(products.getProducts()).resolves.toStrictEqual([]);
+    await expect(products.getProducts()).resolves.toStrictEqual({ kind: 'failed', reason: 'refused', status: 401 });
+    expect([store.getString('userToken'), store.getInt('userId'), store.getBool('isLoggedIn')]).toStrictEqual([
+      null,
+      null,
+      null,
+    ]);
+    // Nothing more is sent under that login.
     await expect(customers.addCustomer('X', '', '', '')).resolves.toBe(false);
-    await store.setString('userToken', token);
+  });
+
+  test("a query the server rejects comes back with the server's message", async () => {
+    await logIn('budi@toko.test', 'rahasia-budi');
+    const unreadable = new Date(Number.NaN);
+    await expect(transactions.getReportData(unreadable, unreadable)).resolves.toStrictEqual({
+      kind: 'failed',
+      reason: 'rejected',
+      status: 400,
+      message: expect.stringMatching(/^querystring\/startDate /),
+    });
   });
 });
 
@@ -152,7 +168,7 @@ describe('sales data', () => {
     expect(await products.addProduct(kopi)).toBe(true);
     expect(await products.addProduct(roti)).toBe(true);
     expect(await products.addProduct({ ...roti, name: 'Sementara' })).toBe(true);
-    const listed = await products.getProducts();
+    const listed = loaded(await products.getProducts());
     expect(listed.map((p) => p.name)).toStrictEqual(['Kopi Susu', 'Roti Bakar', 'Sementara']);
     expect(listed[0]).toMatchObject<Partial<Product>>({ price: 15000, stock: 20, category: 'Minuman', taxRate: 0 });
     [kopiId, rotiId] = [listed[0].id, listed[1].id];
@@ -160,7 +176,7 @@ describe('sales data', () => {
     expect(await products.updateProduct(kopiId, { ...kopi, price: 16000, taxName: 'PPN', taxRate: 11 })).toBe(true);
     expect(await products.deleteProduct(listed[2].id)).toBe(true);
     expect(await products.deleteProduct(listed[2].id)).toBe(false);
-    const after = await products.getProducts();
+    const after = loaded(await products.getProducts());
     expect(after.map((p) => [p.name, p.price, p.taxName, p.taxRate])).toStrictEqual([
       ['Kopi Susu', 16000, 'PPN', 11],
       ['Roti Bakar', 12000, '', 0],
@@ -169,7 +185,7 @@ describe('sales data', () => {
 
   test('customers: add and list', async () => {
     expect(await customers.addCustomer('Sari', '0812345', 'Jl. Melati 3', '')).toBe(true);
-    const listed = await customers.getCustomers();
+    const listed = loaded(await customers.getCustomers());
     expect(listed).toHaveLength(1);
     expect(listed[0]).toMatchObject({ name: 'Sari', phone: '0812345', address: 'Jl. Melati 3' });
     customer = listed[0];
@@ -178,13 +194,13 @@ describe('sales data', () => {
   test('coupons: add, list, update, delete', async () => {
     expect(await coupons.addCoupon({ name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 2 })).toBe(true);
     expect(await coupons.addCoupon({ name: 'POTONG5RB', type: 'NOMINAL', value: 5000, stock: 1 })).toBe(true);
-    const [percent, nominal] = await coupons.getCoupons();
+    const [percent, nominal] = loaded(await coupons.getCoupons());
     expect(percent).toMatchObject({ name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 2 });
     expect(await coupons.updateCoupon(percent.id, { name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 3 })).toBe(
       true,
     );
     expect(await coupons.deleteCoupon(nominal.id)).toBe(true);
-    const listed = await coupons.getCoupons();
+    const listed = loaded(await coupons.getCoupons());
     expect(listed.map((c) => [c.name, c.stock])).toStrictEqual([['HEMAT10', 3]]);
     coupon = listed[0];
   });
@@ -199,7 +215,7 @@ describe('sales data', () => {
       await transactions.addTransactionFull(customer.id, 'Penjualan Tunai', cart, coupon.id, 'CASH', 60000, 6000),
     ).toBe(true);
 
-    const history = await transactions.getHistory();
+    const history = loaded(await transactions.getHistory());
     expect(history).toHaveLength(1);
     const sale = history[0];
     expect(sale).toMatchObject({
@@ -218,16 +234,16 @@ describe('sales data', () => {
     ]);
 
     const today = new Date();
-    const report = await transactions.getReportData(today, today);
+    const report = loaded(await transactions.getReportData(today, today));
     expect(report.map((t) => [t.id, t.amount, t.discountAmount])).toStrictEqual([[sale.id, 54000, 6000]]);
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-    await expect(transactions.getReportData(yesterday, yesterday)).resolves.toStrictEqual([]);
+    expect(loaded(await transactions.getReportData(yesterday, yesterday))).toStrictEqual([]);
 
-    const chart = await transactions.getChartData();
+    const chart = loaded(await transactions.getChartData());
     expect(chart).toHaveLength(7);
     expect(chart[chart.length - 1].total).toBe(54000);
-    await expect(transactions.getBestSeller()).resolves.toStrictEqual({ productName: 'Kopi Susu', totalSold: 3 });
-    expect((await coupons.getCoupons())[0].stock).toBe(2);
+    expect(loaded(await transactions.getBestSeller())).toStrictEqual({ productName: 'Kopi Susu', totalSold: 3 });
+    expect(loaded(await coupons.getCoupons())[0].stock).toBe(2);
   });
 
   test('a sale without a coupon, and marking a sale as paid', async () => {
@@ -235,7 +251,7 @@ describe('sales data', () => {
     expect(
       await transactions.addTransactionFull(customer.id, 'Bayar via BCA', cart, null, 'TRANSFER - BCA', 24000, 0),
     ).toBe(true);
-    const [newest] = await transactions.getHistory();
+    const [newest] = loaded(await transactions.getHistory());
     expect(newest).toMatchObject({
       amount: 24000,
       discountAmount: 0,
@@ -248,14 +264,14 @@ describe('sales data', () => {
 
   test('a retried sale with its idempotency key is recorded once; the key with another cart is refused', async () => {
     const cart: CartLine[] = [{ id: rotiId, name: 'Roti Bakar', price: 12000, stock: 2, qty: 1 }];
-    const before = await transactions.getHistory();
+    const before = loaded(await transactions.getHistory());
     const confirm = (lines: CartLine[]) =>
       transactions.addTransactionFull(customer.id, 'Penjualan Tunai', lines, null, 'CASH', 12000, 0, 'checkout-42');
     expect(await confirm(cart)).toBe(true);
     // The answer was lost; the owner taps "confirm" again.
     expect(await confirm(cart)).toBe(true);
     expect(await confirm([{ ...cart[0], qty: 2 }])).toBe(false);
-    const after = await transactions.getHistory();
+    const after = loaded(await transactions.getHistory());
     expect(after).toHaveLength(before.length + 1);
     expect(after[0].items?.map((item) => item.quantity)).toStrictEqual([1]);
   });
@@ -263,14 +279,14 @@ describe('sales data', () => {
   test('a sale on credit is in the book until it is marked paid', async () => {
     const cart: CartLine[] = [{ id: rotiId, name: 'Roti Bakar', price: 12000, stock: 1, qty: 2 }];
     const dueDate = toLocalDateString(new Date(Date.now() + 7 * 24 * 60 * 60 * 1000));
-    await expect(transactions.getCredit()).resolves.toStrictEqual([]);
+    expect(loaded(await transactions.getCredit())).toStrictEqual([]);
     expect(
       await transactions.addTransactionFull(customer.id, 'Kasbon', cart, null, 'KASBON', 0, 0, 'kasbon-1', {
         status: 'BELUM_LUNAS',
         dueDate,
       }),
     ).toBe(true);
-    const [book] = await transactions.getCredit();
+    const [book] = loaded(await transactions.getCredit());
     expect(book).toMatchObject({
       customer: { id: customer.id, name: 'Sari' },
       unpaidCount: 1,
@@ -280,13 +296,18 @@ describe('sales data', () => {
       overdue: false,
       daysOverdue: 0,
     });
-    const [unpaid] = await transactions.getCustomerCredit(customer.id);
+    const [unpaid] = loaded(await transactions.getCustomerCredit(customer.id));
     expect(unpaid).toMatchObject({ paymentMethod: 'KASBON', status: 'BELUM_LUNAS', dueDate, daysOverdue: 0 });
-    await expect(transactions.getCustomerCredit(999999)).resolves.toStrictEqual([]);
+    // An unknown customer is not one without credit.
+    await expect(transactions.getCustomerCredit(999999)).resolves.toStrictEqual({
+      kind: 'failed',
+      reason: 'notFound',
+      status: 404,
+    });
 
     expect(await transactions.updateStatus(unpaid.id)).toBe(true);
-    await expect(transactions.getCredit()).resolves.toStrictEqual([]);
-    const [settled] = await transactions.getHistory();
+    expect(loaded(await transactions.getCredit())).toStrictEqual([]);
+    const [settled] = loaded(await transactions.getHistory());
     expect(settled).toMatchObject({ id: unpaid.id, status: 'LUNAS', settledAt: expect.any(String) });
   });
 
@@ -295,14 +316,17 @@ describe('sales data', () => {
     const ownerId = store.getInt('userId') as number;
     const other = await register('Ani', 'ani@toko.test', 'rahasia-ani', 'Warung Ani');
     await store.setString('userToken', other.token);
-    await expect(products.getProducts()).resolves.toStrictEqual([]);
-    await expect(transactions.getHistory()).resolves.toStrictEqual([]);
-    await expect(transactions.getCustomerCredit(customer.id)).resolves.toStrictEqual([]);
+    // Answered as not found: not an empty list, and not a login that ended.
+    const notFound = { kind: 'failed', reason: 'notFound', status: 404 };
+    await expect(products.getProducts()).resolves.toStrictEqual(notFound);
+    await expect(transactions.getHistory()).resolves.toStrictEqual(notFound);
+    await expect(transactions.getCustomerCredit(customer.id)).resolves.toStrictEqual(notFound);
+    expect(store.getString('userToken')).toBe(other.token);
     expect(await products.updateProduct(kopiId, kopi)).toBe(false);
     expect(await coupons.deleteCoupon(coupon.id)).toBe(false);
     expect(store.getInt('userId')).toBe(ownerId);
     await logIn('budi@toko.test', 'rahasia-budi');
-    expect((await products.getProducts()).map((p) => p.price)).toStrictEqual([16000, 12000]);
+    expect(loaded(await products.getProducts()).map((p) => p.price)).toStrictEqual([16000, 12000]);
   });
 });
 
@@ -310,26 +334,26 @@ describe('store settings', () => {
   test('payment methods: add with placeholders, list, delete', async () => {
     await logIn('budi@toko.test', 'rahasia-budi');
     // Registration gave the shop its cash method; the settings switch it off and on again.
-    const [registered] = await payments.getMethods();
+    const [registered] = loaded(await payments.getMethods());
     expect(await payments.deleteMethod(registered.id)).toBe(true);
     expect(await payments.addMethod('CASH', 'Tunai', '', '')).toBe(true);
     expect(await payments.addMethod('TRANSFER', 'BCA', '1234567890', 'Budi Santoso')).toBe(true);
     expect(await payments.addMethod('EWALLET', '', '0812345', 'Budi')).toBe(true);
-    const listed = await payments.getMethods();
+    const listed = loaded(await payments.getMethods());
     expect(listed.map((m) => [m.type, m.provider, m.accountNumber, m.accountHolder])).toStrictEqual([
       ['CASH', 'Tunai', '-', '-'],
       ['TRANSFER', 'BCA', '1234567890', 'Budi Santoso'],
       ['EWALLET', 'System', '0812345', 'Budi'],
     ]);
     expect(await payments.deleteMethod(listed[2].id)).toBe(true);
-    expect((await payments.getMethods()).map((m) => m.provider)).toStrictEqual(['Tunai', 'BCA']);
+    expect(loaded(await payments.getMethods()).map((m) => m.provider)).toStrictEqual(['Tunai', 'BCA']);
   });
 
   test('marketplace links: saving again for a platform replaces its link', async () => {
     expect(await links.saveLink('Shopee', 'https://shopee.co.id/tokobudi')).toBe(true);
     expect(await links.saveLink('Tokopedia', 'https://tokopedia.com/tokobudi')).toBe(true);
     expect(await links.saveLink('Shopee', 'https://shopee.co.id/tokobudi2')).toBe(true);
-    const byPlatform = new Map((await links.getLinks()).map((l) => [l.platformName, l.urlLink]));
+    const byPlatform = new Map(loaded(await links.getLinks()).map((l) => [l.platformName, l.urlLink]));
     expect(Object.fromEntries(byPlatform)).toStrictEqual({
       Shopee: 'https://shopee.co.id/tokobudi2',
       Tokopedia: 'https://tokopedia.com/tokobudi',
@@ -366,17 +390,17 @@ describe('academy', () => {
       }),
     ).toBe(true);
 
-    const modules = await academy.getModules();
+    const modules = loaded(await academy.getModules());
     const published = modules.find((m) => m.title === 'Dasar Pembukuan');
     expect(published).toMatchObject({ level: 'Pemula', moduleType: 'ARTICLE', videoUrl: '', content: article.content });
     const id = published!.id;
 
     await logIn('budi@toko.test', 'rahasia-budi');
-    expect(await academy.checkCompletion(id)).toBe(false);
+    expect(loaded(await academy.checkCompletion(id))).toBe(false);
     expect(await academy.toggleCompletion(id)).toBe(true);
-    expect(await academy.checkCompletion(id)).toBe(true);
+    expect(loaded(await academy.checkCompletion(id))).toBe(true);
     expect(await academy.toggleCompletion(id)).toBe(false);
-    expect(await academy.checkCompletion(id)).toBe(false);
+    expect(loaded(await academy.checkCompletion(id))).toBe(false);
     expect(await academy.toggleCompletionState(id)).toBe(true);
     expect(await academy.toggleCompletionState(id)).toBe(false);
     // an unknown module is refused: no state, rather than "not completed"
@@ -385,12 +409,12 @@ describe('academy', () => {
 
     await logIn(ADMIN_EMAIL, 'rahasia-admin');
     expect(await academy.deleteModule(id)).toBe(true);
-    expect((await academy.getModules()).some((m) => m.id === id)).toBe(false);
+    expect(loaded(await academy.getModules()).some((m) => m.id === id)).toBe(false);
   });
 
   test('the module list is served without a login', async () => {
     await users.logout();
-    const modules = await academy.getModules();
+    const modules = loaded(await academy.getModules());
     expect(modules.some((m) => m.title === 'Foto Produk')).toBe(true);
   });
 });

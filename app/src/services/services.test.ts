@@ -1,5 +1,6 @@
 // Every service operation against a recorded fetch: the exact request, and what each
-// kind of reply (200, other statuses, a lost connection, no owner id) turns into.
+// kind of reply (200, other statuses, a lost connection, no owner id) turns into. Loads
+// give an outcome (the data, or why there is none); writes give a flag.
 import { debugLog } from '@/core/debugLog';
 import { getLoginStore } from '@/core/loginStore';
 import { AcademyService } from './AcademyService';
@@ -151,10 +152,12 @@ interface Case {
   /** 200 reply body and what it gives. */
   okReply: string;
   ok: unknown;
-  /** What 201, 401 and 500 give (each with the body REFUSAL). */
-  refused: unknown;
-  /** A lost connection: the failure value and the log line, or the error reaching the caller. */
-  lost: { value: unknown; log?: string } | 'rethrows';
+  /** What 201, 401 and 500 give (each with the body REFUSAL); a load's depends on the status. */
+  refused: unknown | ((status: number) => unknown);
+  /** A lost connection: the failure value and the log line. */
+  lost: { value: unknown; log?: string };
+  /** What no stored owner id gives, when it differs from `refused` (nothing is sent). */
+  ownerless?: unknown;
   /** Sent without a stored owner id too, or given its failure value without a request. */
   owner: 'required' | 'unused';
   /** Lines logged before any reply arrives. */
@@ -163,8 +166,21 @@ interface Case {
   ownerlessLog?: string[];
 }
 
-const mapsList = { okReply: LIST_REPLY, ok: LIST, refused: [] };
 const flag = { okReply: '', ok: true, refused: false };
+
+// Loads: the data, or the failure's reason.
+const failedLoad = (status: number) =>
+  status === 401 ? { kind: 'failed', reason: 'refused', status } : { kind: 'failed', reason: 'serverFault', status };
+const NOTHING_SENT = { kind: 'failed', reason: 'refused', status: null };
+const load = (okReply: string, data: unknown, log?: string) => ({
+  okReply,
+  ok: { kind: 'ok', data },
+  refused: failedLoad,
+  lost: { value: { kind: 'failed', reason: 'noConnection', error: 'Network request failed' }, log },
+  ownerless: NOTHING_SENT,
+});
+const listLoad = (log?: string) =>
+  load(LIST_REPLY, LIST, log === undefined ? undefined : log + 'Network request failed');
 
 const products = new ProductService();
 const customers = new CustomerService();
@@ -257,8 +273,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/products/42',
     headers: TOKEN_ONLY,
-    ...mapsList,
-    lost: 'rethrows',
+    ...listLoad(),
     owner: 'required',
   },
   {
@@ -299,8 +314,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/customers/42',
     headers: TOKEN_ONLY,
-    ...mapsList,
-    lost: { value: [], log: 'Error getCustomers: Network request failed' },
+    ...listLoad('Error getCustomers: '),
     owner: 'required',
   },
   {
@@ -320,8 +334,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/transactions/42/history',
     headers: TOKEN_ONLY,
-    ...mapsList,
-    lost: { value: [], log: 'Error history: Network request failed' },
+    ...listLoad('Error history: '),
     owner: 'required',
   },
   {
@@ -330,10 +343,11 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/transactions/42/chart',
     headers: TOKEN_ONLY,
-    okReply: '[{"date":"10 Mar","total":45000}]',
-    ok: [{ date: '10 Mar', total: 45000 }],
-    refused: [],
-    lost: { value: [], log: 'Error chart: Network request failed' },
+    ...load(
+      '[{"date":"10 Mar","total":45000}]',
+      [{ date: '10 Mar', total: 45000 }],
+      'Error chart: Network request failed',
+    ),
     owner: 'required',
   },
   {
@@ -342,10 +356,11 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/transactions/42/best-seller',
     headers: TOKEN_ONLY,
-    okReply: '{"productName":"Kopi Susu","totalSold":12}',
-    ok: { productName: 'Kopi Susu', totalSold: 12 },
-    refused: null,
-    lost: { value: null, log: 'Network request failed' },
+    ...load(
+      '{"productName":"Kopi Susu","totalSold":12}',
+      { productName: 'Kopi Susu', totalSold: 12 },
+      'Network request failed',
+    ),
     owner: 'required',
   },
   {
@@ -355,8 +370,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/transactions/42/report?startDate=2025-01-31&endDate=2025-02-01',
     headers: AUTH_JSON,
-    ...mapsList,
-    lost: { value: [], log: 'Error get report: Network request failed' },
+    ...listLoad('Error get report: '),
     owner: 'required',
   },
   {
@@ -379,8 +393,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/transactions/42/credit',
     headers: TOKEN_ONLY,
-    ...mapsList,
-    lost: { value: [], log: 'Error credit: Network request failed' },
+    ...listLoad('Error credit: '),
     owner: 'required',
   },
   {
@@ -389,8 +402,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/transactions/42/credit/8',
     headers: TOKEN_ONLY,
-    ...mapsList,
-    lost: { value: [], log: 'Error customer credit: Network request failed' },
+    ...listLoad('Error customer credit: '),
     owner: 'required',
   },
   {
@@ -409,8 +421,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/coupons/42',
     headers: TOKEN_ONLY,
-    ...mapsList,
-    lost: { value: [] },
+    ...listLoad(),
     owner: 'required',
   },
   {
@@ -421,7 +432,7 @@ const cases: Case[] = [
     headers: AUTH_JSON,
     body: COUPON_JSON,
     ...flag,
-    lost: 'rethrows',
+    lost: { value: false },
     owner: 'required',
   },
   {
@@ -432,7 +443,7 @@ const cases: Case[] = [
     headers: AUTH_JSON,
     body: COUPON_JSON,
     ...flag,
-    lost: 'rethrows',
+    lost: { value: false },
     owner: 'unused',
   },
   {
@@ -442,7 +453,7 @@ const cases: Case[] = [
     url: API + '/coupons/5',
     headers: TOKEN_ONLY,
     ...flag,
-    lost: 'rethrows',
+    lost: { value: false },
     owner: 'unused',
   },
   {
@@ -451,8 +462,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/payments/42',
     headers: TOKEN_ONLY,
-    ...mapsList,
-    lost: { value: [], log: 'Error get methods: Network request failed' },
+    ...listLoad('Error get methods: '),
     owner: 'required',
   },
   {
@@ -488,10 +498,11 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/links/42',
     headers: TOKEN_ONLY,
-    okReply: '[{"platformName":"Shopee","urlLink":"https://shopee.co.id/tokobudi"}]',
-    ok: [{ platformName: 'Shopee', urlLink: 'https://shopee.co.id/tokobudi' }],
-    refused: [],
-    lost: { value: [], log: 'Error get links: Network request failed' },
+    ...load(
+      '[{"platformName":"Shopee","urlLink":"https://shopee.co.id/tokobudi"}]',
+      [{ platformName: 'Shopee', urlLink: 'https://shopee.co.id/tokobudi' }],
+      'Error get links: Network request failed',
+    ),
     owner: 'required',
   },
   {
@@ -511,8 +522,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/academy/modules',
     headers: TOKEN_ONLY,
-    ...mapsList,
-    lost: { value: [], log: 'Error academy: Network request failed' },
+    ...listLoad('Error academy: '),
     owner: 'unused',
   },
   {
@@ -554,10 +564,7 @@ const cases: Case[] = [
     method: 'GET',
     url: API + '/academy/42/7/status',
     headers: TOKEN_ONLY,
-    okReply: 'true',
-    ok: true,
-    refused: false,
-    lost: { value: false },
+    ...load('true', true),
     owner: 'required',
   },
 ];
@@ -575,27 +582,22 @@ describe.each(cases)('$op', (c) => {
 
   test.each([201, 401, 500])('status %i gives the failure value', async (status) => {
     reply = { status, body: REFUSAL };
-    await expect(c.call()).resolves.toStrictEqual(c.refused);
+    await expect(c.call()).resolves.toStrictEqual(typeof c.refused === 'function' ? c.refused(status) : c.refused);
     expect(sent).toHaveLength(1);
     expect(logLines()).toStrictEqual([...pre, ...(c.refusedLog?.(status) ?? [])]);
   });
 
   test('a lost connection', async () => {
     reply = NETWORK;
-    if (c.lost === 'rethrows') {
-      await expect(c.call()).rejects.toBe(NETWORK);
-      expect(logLines()).toStrictEqual(pre);
-    } else {
-      await expect(c.call()).resolves.toStrictEqual(c.lost.value);
-      expect(logLines()).toStrictEqual([...pre, ...(c.lost.log === undefined ? [] : [c.lost.log])]);
-    }
+    await expect(c.call()).resolves.toStrictEqual(c.lost.value);
+    expect(logLines()).toStrictEqual([...pre, ...(c.lost.log === undefined ? [] : [c.lost.log])]);
   });
 
   test(`without a stored owner id (${c.owner})`, async () => {
     await login({ token: TOKEN });
     reply = { status: 200, body: c.okReply };
     if (c.owner === 'required') {
-      await expect(c.call()).resolves.toStrictEqual(c.refused);
+      await expect(c.call()).resolves.toStrictEqual('ownerless' in c ? c.ownerless : c.refused);
       expect(sent).toStrictEqual([]);
       expect(logLines()).toStrictEqual(c.ownerlessLog ?? []);
     } else {
@@ -626,24 +628,26 @@ describe('header sets', () => {
   test('a logout takes effect at once: the next call has no owner id to send', async () => {
     await users.logout();
     sent = [];
-    await expect(transactions.getHistory()).resolves.toStrictEqual([]);
+    await expect(transactions.getHistory()).resolves.toStrictEqual({ kind: 'failed', reason: 'refused', status: null });
     expect(sent).toStrictEqual([]);
   });
 });
 
 describe('completion flag: the whole body decides, not the status', () => {
+  const serverFault = (status: number) => ({ kind: 'failed', reason: 'serverFault', status });
   test.each([
-    [200, 'true', true],
-    [200, 'false', false],
-    [200, 'true\n', false],
-    [200, ' true', false],
-    [200, '"true"', false],
-    [500, 'true', true],
-    [404, 'false', false],
-  ])('status %i with body %j gives %p', async (status, body, expected) => {
+    [200, 'true', true, { kind: 'ok', data: true }],
+    [200, 'false', false, { kind: 'ok', data: false }],
+    [200, 'true\n', false, serverFault(200)],
+    [200, ' true', false, serverFault(200)],
+    [200, '"true"', false, serverFault(200)],
+    [500, 'true', true, { kind: 'ok', data: true }],
+    [404, 'false', false, { kind: 'failed', reason: 'notFound', status: 404 }],
+  ])('status %i with body %j: toggleCompletion gives %p', async (status, body, flag, checked) => {
     reply = { status, body };
-    await expect(academy.toggleCompletion(7)).resolves.toBe(expected);
-    await expect(academy.checkCompletion(7)).resolves.toBe(expected);
+    await expect(academy.toggleCompletion(7)).resolves.toBe(flag);
+    // The status check tells "not completed" from "could not tell".
+    await expect(academy.checkCompletion(7)).resolves.toStrictEqual(checked);
   });
 });
 
@@ -676,10 +680,13 @@ describe('toggleCompletionState: the new state, or null when there is none', () 
 });
 
 describe('replies with status 200 that do not decode', () => {
+  // The server never answers so: a proxy's page, a cut body. Not "nothing there".
+  const unreadable = { kind: 'failed', reason: 'serverFault', status: 200 };
   test.each([
-    ['a list that is not JSON', () => transactions.getHistory(), '<html>', [], /^Error history: /],
-    ['a list that is an object', () => customers.getCustomers(), '{"id":1}', [], /^Error getCustomers: /],
-    ['a best seller that is a list', () => transactions.getBestSeller(), '[]', null, /^expected a JSON object$/],
+    ['a list that is not JSON', () => transactions.getHistory(), '<html>', unreadable, /^Error history: /],
+    ['a list that is an object', () => customers.getCustomers(), '{"id":1}', unreadable, /^Error getCustomers: /],
+    ['a product list that is not JSON', () => products.getProducts(), '<html>', unreadable, null],
+    ['a best seller that is a list', () => transactions.getBestSeller(), '[]', unreadable, /^expected a JSON object$/],
     [
       'a login reply that is not JSON',
       () => auth.login('a@b.c', 'x'),
@@ -695,13 +702,8 @@ describe('replies with status 200 that do not decode', () => {
 
   test('no best seller yet (JSON null) is none, without a log line', async () => {
     reply = { status: 200, body: 'null' };
-    await expect(transactions.getBestSeller()).resolves.toBeNull();
+    await expect(transactions.getBestSeller()).resolves.toStrictEqual({ kind: 'ok', data: null });
     expect(logLines()).toStrictEqual([]);
-  });
-
-  test('getProducts lets a bad reply reach the caller too', async () => {
-    reply = { status: 200, body: '<html>' };
-    await expect(products.getProducts()).rejects.toThrow(SyntaxError);
   });
 });
 

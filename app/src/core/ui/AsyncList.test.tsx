@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AsyncList, AsyncSectionList, type AsyncListProps } from './AsyncList';
 import { LaviraProviders } from './LaviraProviders';
@@ -54,48 +54,51 @@ describe('AsyncList', () => {
   });
 
   test.each([
-    { case: 'no rows', status: 'ready', data: [], errorText: undefined, shown: 'Belum ada barang' },
-    { case: 'no data at all', status: 'ready', data: undefined, errorText: undefined, shown: 'Belum ada barang' },
-    {
-      case: 'a failure, with an error state',
-      status: 'error',
-      data: [],
-      errorText: 'Gagal memuat',
-      shown: 'Gagal memuat',
-    },
-    { case: 'a failure, without one', status: 'error', data: [], errorText: undefined, shown: 'Belum ada barang' },
-  ] as const)('$case shows "$shown"', ({ status, data, errorText, shown }) => {
-    renderInApp(<List status={status} data={data} errorText={errorText} />);
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    { case: 'no rows', data: [] },
+    { case: 'no data at all', data: undefined },
+  ] as const)('$case: the empty text and its icon', ({ data }) => {
+    renderInApp(<List status="ready" data={data} emptyIcon="archive-outline" />);
+    expect(screen.getByText('Belum ada barang')).toBeOnTheScreen();
+    expect(screen.getByTestId('async-list-empty-icon', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('async-list-loading')).toBeNull();
   });
 
   test.each([
-    { case: 'an empty list', status: 'ready', errorText: undefined, icon: true },
-    { case: 'a failure shown as the empty state', status: 'error', errorText: undefined, icon: true },
-    { case: 'a failure with its own text', status: 'error', errorText: 'Gagal memuat', icon: false },
-    { case: 'loading', status: 'loading', errorText: undefined, icon: false },
-  ] as const)('the empty icon: $case -> $icon', ({ status, errorText, icon }) => {
-    renderInApp(<List status={status} data={[]} errorText={errorText} emptyIcon="archive-outline" />);
-    const shown = screen.queryByTestId('async-list-empty-icon', { includeHiddenElements: true });
-    if (icon) expect(shown).toBeOnTheScreen();
-    else expect(shown).toBeNull();
+    { case: 'with no rows', data: [] },
+    { case: 'after a failed reload, with old rows', data: rows(2) },
+  ])('a failure $case: "Gagal memuat data" and "Coba lagi", never the empty state nor old rows', async ({ data }) => {
+    const retry = jest.fn(async () => {});
+    renderInApp(
+      <List
+        status="error"
+        data={data}
+        emptyIcon="archive-outline"
+        emptyContent={<Text>Kosong sekali</Text>}
+        onRetry={retry}
+      />,
+    );
+    expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
+    for (const empty of ['Belum ada barang', 'Kosong sekali', 'Produk 1']) expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.queryByTestId('async-list-empty-icon', { includeHiddenElements: true })).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    });
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    { case: 'an empty list', status: 'ready', errorText: undefined, shown: 'Kosong sekali' },
-    { case: 'a failure without an error state', status: 'error', errorText: undefined, shown: 'Kosong sekali' },
-    { case: 'a failure with one', status: 'error', errorText: 'Gagal memuat', shown: 'Gagal memuat' },
-  ] as const)('a screen\'s own empty content stands for the empty text: $case shows "$shown"', (c) => {
-    renderInApp(<List status={c.status} data={[]} errorText={c.errorText} emptyContent={<Text>Kosong sekali</Text>} />);
-    expect(screen.getByText(c.shown)).toBeOnTheScreen();
+  test('"Coba lagi" is the pull-to-refresh reload when no other is given', async () => {
+    const onRefresh = jest.fn(async () => {});
+    renderInApp(<List status="error" data={[]} onRefresh={onRefresh} />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test("a screen's own empty content stands for the empty text", () => {
+    renderInApp(<List status="ready" data={[]} emptyContent={<Text>Kosong sekali</Text>} />);
+    expect(screen.getByText('Kosong sekali')).toBeOnTheScreen();
     expect(screen.queryByText('Belum ada barang')).toBeNull();
-  });
-
-  test('a failed reload does not leave the old rows on show', () => {
-    renderInApp(<List status="error" data={rows(2)} errorText="Gagal memuat" />);
-    expect(screen.getByText('Gagal memuat')).toBeOnTheScreen();
-    expect(screen.queryByText('Produk 1')).toBeNull();
   });
 
   test('loaded rows are shown in order', () => {
@@ -175,6 +178,28 @@ describe('AsyncList', () => {
     expect(screen.getByText('Produk 2')).toBeOnTheScreen();
     expect(pull().refreshing()).toBe(false);
   });
+});
+
+test('with a page data hook: a failed load shows the error state, and "Coba lagi" loads again', async () => {
+  let fail = true;
+  const load = jest.fn(async () => {
+    if (fail) throw new Error('Network request failed');
+    return rows(1);
+  });
+  function Page() {
+    const { status, data, reload } = usePageData(load);
+    return <List status={status} data={data} onRetry={reload} />;
+  }
+  renderInApp(<Page />);
+  await act(async () => {});
+  expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
+  fail = false;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+  });
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Produk 1')).toBeOnTheScreen();
+  expect(screen.queryByText('Gagal memuat data')).toBeNull();
 });
 
 describe('AsyncSectionList', () => {

@@ -1,6 +1,6 @@
 // A list that loads: a spinner while loading, the screen's empty text when there is
-// nothing, its error text when the load failed (or the empty text, for screens without
-// an error state), else the rows. Virtualised (FlatList / SectionList), so thousands of
+// nothing, the kit's error state ("Gagal memuat data", "Coba lagi") when the load
+// failed, else the rows. Virtualised (FlatList / SectionList), so thousands of
 // rows scroll smoothly. Pull-to-refresh shows its spinner until the reload has ended.
 import { useState, type ReactElement, type ReactNode } from 'react';
 import {
@@ -16,6 +16,7 @@ import {
 
 import { LaviraColors, LaviraSpacing } from '@/core/theme';
 import { Icon, type IconName } from './Icon';
+import { LoadError } from './LoadError';
 import { RefreshControl } from './RefreshControl';
 import { Text } from './Text';
 import { useMounted } from './useMounted';
@@ -25,10 +26,8 @@ interface AsyncStateProps {
   status: LoadStatus;
   /** shown when the load gave no rows */
   emptyText: string;
-  /** a large grey picture above the empty (and error) text; text alone when left out */
+  /** a large grey picture above the empty text; text alone when left out */
   emptyIcon?: IconName;
-  /** shown when the load failed; the empty text when left out */
-  errorText?: string;
   /**
    * A screen's own empty state (a picture, a heading) drawn in place of the empty text,
    * laid out by the screen itself; the empty text stays its plain-text summary.
@@ -36,6 +35,8 @@ interface AsyncStateProps {
   emptyContent?: ReactNode;
   /** pull-to-refresh: the list's spinner turns until the promise settles */
   onRefresh?: () => Promise<unknown>;
+  /** the error state's "Coba lagi" (the screen's reload); `onRefresh` when left out */
+  onRetry?: () => Promise<unknown>;
 }
 
 export interface AsyncListProps<T>
@@ -84,8 +85,8 @@ function StateView({
   status,
   emptyText,
   emptyIcon,
-  errorText,
   emptyContent,
+  onRetry,
 }: Omit<AsyncStateProps, 'onRefresh'>): ReactElement {
   if (status === 'loading') {
     return (
@@ -94,22 +95,21 @@ function StateView({
       </View>
     );
   }
-  const failed = status === 'error';
-  const showsEmpty = !failed || errorText === undefined;
-  if (emptyContent !== undefined && (!failed || errorText === undefined)) {
+  if (status === 'error') return <LoadError onRetry={onRetry} testID="async-list-error" />;
+  if (emptyContent !== undefined) {
     return (
-      <View style={styles.grow} testID={failed ? 'async-list-error' : 'async-list-empty'}>
+      <View style={styles.grow} testID="async-list-empty">
         {emptyContent}
       </View>
     );
   }
   return (
     <View style={styles.state}>
-      {emptyIcon && showsEmpty && (
+      {emptyIcon && (
         <Icon name={emptyIcon} size={EMPTY_ICON_SIZE} color={LaviraColors.hintGrey} testID="async-list-empty-icon" />
       )}
-      <Text variant="bodyMedium" align="center" testID={failed ? 'async-list-error' : 'async-list-empty'}>
-        {failed ? (errorText ?? emptyText) : emptyText}
+      <Text variant="bodyMedium" align="center" testID="async-list-empty">
+        {emptyText}
       </Text>
     </View>
   );
@@ -125,9 +125,9 @@ export function AsyncList<T>({
   data,
   emptyText,
   emptyIcon,
-  errorText,
   emptyContent,
   onRefresh,
+  onRetry,
   contentContainerStyle,
   ...list
 }: AsyncListProps<T>) {
@@ -147,8 +147,8 @@ export function AsyncList<T>({
           status={refreshing ? 'ready' : status}
           emptyText={emptyText}
           emptyIcon={emptyIcon}
-          errorText={errorText}
           emptyContent={emptyContent}
+          onRetry={onRetry ?? onRefresh}
         />
       }
     />
@@ -160,9 +160,9 @@ export function AsyncSectionList<T, S>({
   sections,
   emptyText,
   emptyIcon,
-  errorText,
   emptyContent,
   onRefresh,
+  onRetry,
   contentContainerStyle,
   ...list
 }: AsyncSectionListProps<T, S>) {
@@ -185,8 +185,8 @@ export function AsyncSectionList<T, S>({
           status={refreshing ? 'ready' : status}
           emptyText={emptyText}
           emptyIcon={emptyIcon}
-          errorText={errorText}
           emptyContent={emptyContent}
+          onRetry={onRetry ?? onRefresh}
         />
       }
     />

@@ -47,6 +47,40 @@ describe('usePageData', () => {
     expect(result.current).toMatchObject({ status: 'error', data: undefined, error: failure });
   });
 
+  test('after a failed load, reload goes back to loading and ends ready; a failed reload keeps the data it had', async () => {
+    let answer = deferred<string[]>();
+    const { result } = renderHook(() => usePageData((step) => step(answer.promise)));
+    const lost = new Error('Network request failed');
+    await act(async () => answer.reject(lost));
+    expect(result.current).toMatchObject({ status: 'error', error: lost });
+
+    answer = deferred<string[]>();
+    await act(async () => {
+      void result.current.reload();
+    });
+    expect(result.current).toMatchObject({ status: 'loading', error: undefined });
+    await act(async () => answer.resolve(['Kopi']));
+    expect(result.current).toMatchObject({ status: 'ready', data: ['Kopi'] });
+
+    answer = deferred<string[]>();
+    await act(async () => {
+      void result.current.reload();
+    });
+    await act(async () => answer.reject(lost));
+    expect(result.current).toMatchObject({ status: 'error', data: ['Kopi'], error: lost });
+  });
+
+  test('update changes the loaded data without a fetch; before the first load it does nothing', async () => {
+    const answer = deferred<string[]>();
+    const load = jest.fn((step: LoadStep) => step(answer.promise));
+    const { result } = renderHook(() => usePageData(load));
+    act(() => result.current.update((list) => [...list, 'terlalu dini']));
+    await act(async () => answer.resolve(['Kopi', 'Teh']));
+    act(() => result.current.update((list) => list.map((name) => (name === 'Teh' ? 'Teh Manis' : name))));
+    expect(result.current).toMatchObject({ status: 'ready', data: ['Kopi', 'Teh Manis'] });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   test('reload goes back to loading, keeps the last data meanwhile, and settles once the load has ended', async () => {
     let answer = deferred<number>();
     const { result } = renderHook(() => usePageData((step) => step(answer.promise)));

@@ -17,6 +17,11 @@ export interface PageData<T> {
   error: unknown;
   /** Loads again; settles when that load has ended, whatever its outcome (pull-to-refresh awaits it). */
   reload(): Promise<void>;
+  /**
+   * Changes the loaded data in place of a fetch, from what the screen learnt itself (a
+   * record a pushed screen answered with); nothing happens before the first load is in.
+   */
+  update(change: (data: T) => T): void;
 }
 
 /** Awaits one step of a load; ends the load when it is no longer wanted. */
@@ -35,7 +40,7 @@ export function usePageData<T>(load: (step: LoadStep) => Promise<T>): PageData<T
     latestLoad.current = load;
   });
   const lastRun = useRef(0);
-  const [state, setState] = useState<Omit<PageData<T>, 'reload'>>({
+  const [state, setState] = useState<Omit<PageData<T>, 'reload' | 'update'>>({
     status: 'loading',
     data: undefined,
     error: undefined,
@@ -62,5 +67,9 @@ export function usePageData<T>(load: (step: LoadStep) => Promise<T>): PageData<T
     void reload();
   }, [reload]);
 
-  return { ...state, reload };
+  const update = useCallback((change: (data: T) => T) => {
+    setState((s) => (s.data === undefined ? s : { ...s, data: change(s.data) }));
+  }, []);
+
+  return { ...state, reload, update };
 }

@@ -68,13 +68,32 @@ describe('AcademyPage', () => {
   });
 
   test.each([
-    { case: 'no modules', reply: [] },
-    { case: 'a refused request', reply: { status: 500, body: 'down' } },
-  ])('$case: "Belum ada materi", and the add button for administrators', async ({ reply }) => {
+    { case: 'no modules', reply: [], shown: 'Belum ada materi', hidden: 'Gagal memuat data' },
+    {
+      case: 'a server fault',
+      reply: { status: 500, body: 'down' },
+      shown: 'Gagal memuat data',
+      hidden: 'Belum ada materi',
+    },
+  ])('$case: "$shown", and the add button for administrators', async ({ reply, shown, hidden }) => {
     await logIn('ADMIN');
     await openAcademy(backend, reply);
-    expect(screen.getByText('Belum ada materi')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(hidden)).toBeNull();
     expect(screen.getByRole('button', { name: 'Tambah materi' })).toBeOnTheScreen();
+  });
+
+  test('"Coba lagi" after a failed request fetches the modules again', async () => {
+    await logIn('OWNER');
+    await openAcademy(backend, { status: 503, body: 'Service Unavailable' });
+    backend.reply(200, [ARTICLE]);
+    await press(screen.getByRole('button', { name: 'Coba lagi' }));
+    settle();
+    expect(moduleCard('Dasar Pembukuan')).toBeOnTheScreen();
+    expect(sentAfter(backend, 0)).toEqual([
+      ['GET', '/academy/modules'],
+      ['GET', '/academy/modules'],
+    ]);
   });
 
   test('a tap on a card opens its detail with the record; closing it reloads nothing', async () => {

@@ -28,6 +28,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import { usePageData } from '@/core/ui/usePageData';
 import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation';
 import { AcademyService } from '@/services/AcademyService';
+import { loaded } from '@/services/outcome';
 import type { AcademyModule } from '@/services/records';
 import { ARTICLE_GRADIENT, DIAGONAL, VIDEO_GRADIENT } from './academyLook';
 import { cardDuration, cardLevel, isVideo, moduleTitle } from './moduleDisplay';
@@ -41,7 +42,7 @@ const TILE = 60;
 
 function useAcademyPageData() {
   const [academyService] = useState(() => new AcademyService());
-  const modules = usePageData((step) => step(academyService.getModules()));
+  const modules = usePageData(async (step) => loaded(await step(academyService.getModules())));
   return { ...modules, academyService };
 }
 
@@ -94,7 +95,8 @@ export default function AcademyPage() {
       confirmTone: 'destructive',
     });
     if (!yes) return;
-    // The answer is not looked at: the fresh list shows what the backend kept.
+    // The answer is not looked at: the fresh list shows what the backend kept (and,
+    // without a connection, that it could not be fetched).
     await academyService.deleteModule(id);
     if (mounted()) void refreshData();
   };
@@ -106,6 +108,7 @@ export default function AcademyPage() {
         data={modules}
         emptyText="Belum ada materi"
         emptyIcon="folder-open-outline"
+        onRetry={refreshData}
         keyExtractor={(module, index) => String(module.id ?? 'i' + index)}
         renderItem={({ item }) => (
           <ModuleCard

@@ -99,13 +99,30 @@ describe('ModuleDetailPage', () => {
     expect(headerLook()).toEqual(['completed']);
   });
 
-  test('a failed status request counts as not completed', async () => {
-    await openAcademy(backend, [ARTICLE]);
-    backend.fail(new TypeError('Network request failed'));
-    await press(moduleCard(ARTICLE.title));
-    expect(buttonShows()).toBe('TANDAI SELESAI');
-    expect(headerState()).toBe('In Progress');
-  });
+  test.each([
+    ['a lost connection', () => backend.fail(new TypeError('Network request failed'))],
+    ['a server fault', () => backend.reply(500, 'Internal Server Error')],
+  ])(
+    'a status request that fails (%s): "Gagal memuat data" in place of the button, which "Coba lagi" brings back',
+    async (_case, fail) => {
+      await openAcademy(backend, [ARTICLE]);
+      fail();
+      await press(moduleCard(ARTICLE.title));
+      // Not "TANDAI SELESAI": a tap on it would undo a completion the owner cannot see.
+      expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
+      expect(screen.queryByTestId('completion-button')).toBeNull();
+      expect(screen.getByTestId('module-body')).toBeOnTheScreen();
+
+      backend.reply(200, 'true');
+      await press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(buttonShows()).toBe('SUDAH SELESAI');
+      expect(headerState()).toBe('Completed');
+      expect(sentAfter(backend, 1)).toEqual([
+        ['GET', '/academy/42/3/status'],
+        ['GET', '/academy/42/3/status'],
+      ]);
+    },
+  );
 
   test('marking done: "Progres disimpan!" on green; a quick second tap sends no second toggle', async () => {
     await openDetail(ARTICLE);

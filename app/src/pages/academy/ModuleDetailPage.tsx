@@ -3,7 +3,7 @@
 // comes from the academy list; only the completion is fetched and changed here.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import {
 } from '@/core/theme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { LoadError } from '@/core/ui/LoadError';
 import { Screen } from '@/core/ui/Screen';
 import { useSnackBar, useSnackBarBottomInset } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
@@ -61,22 +62,30 @@ export default function ModuleDetailPage({ route }: Props) {
   const [academyService] = useState(() => new AcademyService());
   const [completed, setCompleted] = useState(false);
   const [loading, setLoading] = useState(true);
+  // The status could not be fetched: "TANDAI SELESAI" would claim it is not done, and
+  // a tap would undo a completion. The dock offers "Coba lagi" instead.
+  const [checkFailed, setCheckFailed] = useState(false);
   // A second tap lands before the disabled button is drawn: the ref stops it at once.
   const busy = useRef(true);
   // Messages float above the completion bar.
   const [dockHeight, setDockHeight] = useState(0);
   useSnackBarBottomInset(dockHeight);
 
-  useEffect(() => {
-    const checkStatus = async () => {
-      const done = await academyService.checkCompletion(module.id);
-      if (!mounted()) return;
-      busy.current = false;
-      setCompleted(done);
-      setLoading(false);
-    };
-    void checkStatus();
+  const checkStatus = useCallback(async () => {
+    busy.current = true;
+    setLoading(true);
+    setCheckFailed(false);
+    const outcome = await academyService.checkCompletion(module.id);
+    if (!mounted()) return;
+    busy.current = false;
+    setLoading(false);
+    if (outcome.kind === 'ok') setCompleted(outcome.data);
+    else setCheckFailed(true);
   }, [academyService, module.id, mounted]);
+
+  useEffect(() => {
+    void checkStatus();
+  }, [checkStatus]);
 
   const toggleCompletion = async () => {
     if (busy.current) return;
@@ -142,7 +151,9 @@ export default function ModuleDetailPage({ route }: Props) {
       <BottomDock
         completed={completed}
         loading={loading}
+        failed={checkFailed}
         onPress={() => void toggleCompletion()}
+        onRetry={checkStatus}
         bottomInset={insets.bottom}
         onHeight={(height) => setDockHeight(height - insets.bottom)}
       />
@@ -253,13 +264,17 @@ function VideoPlayerCard({ onPress }: { onPress(): void }) {
 function BottomDock({
   completed,
   loading,
+  failed,
   onPress,
+  onRetry,
   bottomInset,
   onHeight,
 }: {
   completed: boolean;
   loading: boolean;
+  failed: boolean;
   onPress(): void;
+  onRetry(): unknown;
   bottomInset: number;
   onHeight(height: number): void;
 }) {
@@ -269,25 +284,29 @@ function BottomDock({
       style={[styles.dock, { paddingBottom: LaviraSpacing.lg + bottomInset }]}
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
     >
-      <FilledButton
-        label={label}
-        onPress={onPress}
-        loading={loading}
-        height={54}
-        radius={LaviraRadii.card}
-        background={completed ? DONE_FILL : LaviraColors.brand}
-        content={completed ? DONE_GREEN : LaviraColors.white}
-        shadow={completed || loading ? undefined : `0px 6px 14px ${withAlpha(LaviraColors.brand, 0.35)}`}
-        style={completed ? styles.doneButton : undefined}
-        icon={
-          <Icon
-            name={completed ? 'check-circle' : 'check-circle-outline'}
-            size={22}
-            color={completed ? DONE_GREEN : LaviraColors.white}
-          />
-        }
-        testID="completion-button"
-      />
+      {failed ? (
+        <LoadError compact onRetry={onRetry} style={styles.dockError} />
+      ) : (
+        <FilledButton
+          label={label}
+          onPress={onPress}
+          loading={loading}
+          height={54}
+          radius={LaviraRadii.card}
+          background={completed ? DONE_FILL : LaviraColors.brand}
+          content={completed ? DONE_GREEN : LaviraColors.white}
+          shadow={completed || loading ? undefined : `0px 6px 14px ${withAlpha(LaviraColors.brand, 0.35)}`}
+          style={completed ? styles.doneButton : undefined}
+          icon={
+            <Icon
+              name={completed ? 'check-circle' : 'check-circle-outline'}
+              size={22}
+              color={completed ? DONE_GREEN : LaviraColors.white}
+            />
+          }
+          testID="completion-button"
+        />
+      )}
     </View>
   );
 }
@@ -364,4 +383,5 @@ const styles = StyleSheet.create({
     boxShadow: `0px -6px 20px ${withAlpha(LaviraColors.black, 0.06)}`,
   },
   doneButton: { borderWidth: 1.5, borderColor: DONE_GREEN },
+  dockError: { minHeight: 54 },
 });

@@ -85,19 +85,33 @@ describe('ProductListPage', () => {
     expect(iconShown(`product-icon-${NASI.id}`)).toBe(icon);
   });
 
-  describe('the empty state "Belum ada barang.", with the add button still there', () => {
+  test('an empty catalogue: "Belum ada barang." with its icon, the add button still there', async () => {
+    backend.reply(200, []);
+    renderScreen('ProductListPage');
+    expect(await screen.findByText('Belum ada barang.')).toBeOnTheScreen();
+    expect(screen.getByTestId('async-list-empty-icon', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tambah Barang' })).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+    expect(snackBarShown()).toBeNull();
+  });
+
+  describe('a fetch that fails: "Gagal memuat data", never "Belum ada barang."; "Coba lagi" fetches again', () => {
     test.each([
-      { case: 'an empty catalogue', answer: (b: FakeBackend) => b.reply(200, []) },
-      { case: 'a refused fetch', answer: (b: FakeBackend) => b.reply(500, 'boom') },
+      { case: 'a server fault', answer: (b: FakeBackend) => b.reply(500, 'boom') },
       { case: 'no connection', answer: (b: FakeBackend) => b.fail(new TypeError('Network request failed')) },
       { case: 'a reply that is not a list', answer: (b: FakeBackend) => b.reply(200, { products: [] }) },
     ])('$case', async ({ answer }) => {
       answer(backend);
       renderScreen('ProductListPage');
-      expect(await screen.findByText('Belum ada barang.')).toBeOnTheScreen();
-      expect(screen.getByTestId('async-list-empty-icon', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+      expect(screen.queryByText('Belum ada barang.')).toBeNull();
       expect(screen.getByRole('button', { name: 'Tambah Barang' })).toBeOnTheScreen();
       expect(snackBarShown()).toBeNull();
+
+      backend.reply(200, [KOPI]);
+      await press('Coba lagi');
+      expect(await screen.findByText('Kopi Susu')).toBeOnTheScreen();
+      expect(backend.requests).toHaveLength(2);
     });
   });
 
@@ -150,7 +164,7 @@ describe('ProductListPage', () => {
   test.each([
     { case: 'refused', answer: (b: FakeBackend) => b.reply(404, { message: 'Produk tidak ditemukan' }) },
     { case: 'cut off', answer: (b: FakeBackend) => b.fail(new TypeError('Network request failed')) },
-  ])('a deletion the backend $case is silent: no message, no reload', async ({ answer }) => {
+  ])('a deletion the backend $case says so in red, and the list stays without a reload', async ({ answer }) => {
     await openList();
     await press('Hapus Nasi Goreng Spesial');
     answer(backend);
@@ -158,7 +172,7 @@ describe('ProductListPage', () => {
     await settle();
     expect(backend.requests).toHaveLength(2);
     expect(screen.getByText('Nasi Goreng Spesial')).toBeOnTheScreen();
-    expect(snackBarShown()).toBeNull();
+    expect(snackBarShown()).toEqual({ message: 'Gagal menghapus produk', background: LaviraColors.error });
   });
 
   test('leaving the form without saving does not reload the list', async () => {

@@ -48,9 +48,13 @@ export default function ProductListPage() {
       confirmColor: theme.colors.error,
     });
     if (!yes) return;
-    // A refused deletion changes nothing and says nothing.
-    if (!(await productService.deleteProduct(id))) return;
+    const deleted = await productService.deleteProduct(id);
     if (!mounted()) return;
+    if (!deleted) {
+      // Refused or no answer: the list stays as it was.
+      snackBar.show('Gagal menghapus produk', { tone: 'error' });
+      return;
+    }
     void reload();
     snackBar.show('Produk dihapus');
   };
@@ -66,6 +70,7 @@ export default function ProductListPage() {
         data={data}
         emptyText="Belum ada barang."
         emptyIcon="archive-outline"
+        onRetry={reload}
         keyExtractor={(product, index) => (product.id != null ? String(product.id) : `row-${index}`)}
         renderItem={({ item }) => (
           <ProductCard product={item} onEdit={() => void openForm(item)} onDelete={() => void deleteItem(item.id)} />

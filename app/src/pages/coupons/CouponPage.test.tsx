@@ -76,13 +76,25 @@ describe('CouponPage', () => {
     ]);
   });
 
-  test.each([
-    { case: 'no coupons', answer: (b: FakeBackend) => b.reply(200, []) },
-    { case: 'a failed fetch', answer: (b: FakeBackend) => b.fail(new TypeError('Network request failed')) },
-  ])('$case shows the empty state', async ({ answer }) => {
-    answer(backend);
+  test('no coupons shows the empty state', async () => {
+    backend.reply(200, []);
     renderScreen('CouponPage');
     await waitFor(() => expect(screen.getByText('Belum ada kupon aktif')).toBeTruthy());
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+  });
+
+  test.each([
+    { case: 'a lost connection', answer: (b: FakeBackend) => b.fail(new TypeError('Network request failed')) },
+    { case: 'a server fault', answer: (b: FakeBackend) => b.reply(500, { message: 'Terjadi kesalahan pada server' }) },
+  ])('$case shows "Gagal memuat data", not the empty state; "Coba lagi" fetches again', async ({ answer }) => {
+    answer(backend);
+    renderScreen('CouponPage');
+    await waitFor(() => expect(screen.getByText('Gagal memuat data')).toBeTruthy());
+    expect(screen.queryByText('Belum ada kupon aktif')).toBeNull();
+    backend.reply(200, [HEMAT]);
+    await press('Coba lagi');
+    await waitFor(() => expect(screen.getByText('HEMAT10')).toBeTruthy());
+    expect(backend.requests).toHaveLength(2);
   });
 
   test('a new coupon: the code goes in upper case with its blanks, then the list reloads', async () => {
@@ -249,13 +261,25 @@ describe('CouponPage', () => {
     });
 
     test.each([
-      { case: 'deleted', status: 200, after: [] },
-      { case: 'refused, the reloaded list still shows it', status: 404, after: [HEMAT] },
-    ])('confirmed and $case', async ({ status, after }) => {
+      { case: 'deleted', answer: (b: FakeBackend) => b.reply(200, ''), after: [] as unknown[], shown: 'none' },
+      {
+        case: 'refused, the reloaded list still shows it',
+        answer: (b: FakeBackend) => b.reply(404, ''),
+        after: [HEMAT],
+        shown: 'list',
+      },
+      {
+        case: 'without an answer, the reload fails too and says so',
+        answer: (b: FakeBackend) => b.fail(new TypeError('Network request failed')),
+        after: null,
+        shown: 'error',
+      },
+    ])('confirmed and $case', async ({ answer, after, shown }) => {
       await openCoupons([HEMAT]);
       await press('Hapus');
-      backend.reply(status, '');
-      backend.reply(200, after);
+      answer(backend);
+      if (after === null) backend.fail(new TypeError('Network request failed'));
+      else backend.reply(200, after);
       await press('Hapus', within(screen.getByTestId('confirm-dialog')));
       await waitFor(() => expect(backend.requests).toHaveLength(3));
       expect(backend.requests[1]).toEqual({
@@ -264,18 +288,8 @@ describe('CouponPage', () => {
         headers: { Authorization: 'Bearer tok' },
       });
       expect(backend.requests[2].url).toBe(LIST_URL);
-      await waitFor(() => expect(screen.queryByText('HEMAT10') !== null).toBe(after.length > 0));
-      expect(snackBarShown()).toBeNull();
-    });
-
-    test('a delete that gets no answer leaves the list as it was, silently', async () => {
-      await openCoupons([HEMAT]);
-      await press('Hapus');
-      backend.fail(new TypeError('Network request failed'));
-      await press('Hapus', within(screen.getByTestId('confirm-dialog')));
-      await settle();
-      expect(backend.requests).toHaveLength(2);
-      expect(screen.getByText('HEMAT10')).toBeTruthy();
+      await waitFor(() => expect(screen.queryByText('HEMAT10') !== null).toBe(shown === 'list'));
+      expect(screen.queryByText('Gagal memuat data') !== null).toBe(shown === 'error');
       expect(snackBarShown()).toBeNull();
     });
   });

@@ -59,13 +59,9 @@ export default function CouponPage() {
       confirmColor: theme.colors.error,
     });
     if (!yes) return;
-    try {
-      // Refused or not, the reloaded list shows what the backend holds.
-      await couponService.deleteCoupon(id);
-    } catch {
-      // No answer at all: the list stays as it was.
-      return;
-    }
+    // Refused or not, the reloaded list shows what the backend holds; without a
+    // connection the reload fails too, and says so.
+    await couponService.deleteCoupon(id);
     if (mounted()) void reload();
   };
 
@@ -76,6 +72,7 @@ export default function CouponPage() {
         data={data}
         emptyText="Belum ada kupon aktif"
         emptyIcon="ticket-percent-outline"
+        onRetry={reload}
         keyExtractor={(coupon, index) => String(coupon.id ?? index)}
         renderItem={({ item }) => (
           <CouponCard coupon={item} onEdit={() => showFormDialog(item)} onDelete={() => void deleteCoupon(item.id)} />

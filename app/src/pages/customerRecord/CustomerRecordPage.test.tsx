@@ -165,25 +165,9 @@ describe('CustomerRecordPage', () => {
     expect(tooltips()).toEqual([]);
   });
 
-  test.each([
-    { case: 'replies without figures', replies: () => figures([], [], NOBODY_YET) },
-    {
-      case: 'every fetch refused',
-      replies: () => {
-        backend.reply(500, 'error');
-        backend.reply(500, 'error');
-        backend.reply(500, 'error');
-      },
-    },
-    {
-      case: 'no connection',
-      replies: () => {
-        for (let i = 0; i < 3; i++) backend.fail(new TypeError('Network request failed'));
-      },
-    },
-  ])('$case: the empty states and no message', async ({ replies }) => {
+  test('replies without figures: the empty states and no message', async () => {
     await logIn();
-    replies();
+    figures([], [], NOBODY_YET);
     await openShell();
 
     expect(within(screen.getByTestId('customer-record-page')).getByText('Belum ada data')).toBeOnTheScreen();
@@ -191,7 +175,65 @@ describe('CustomerRecordPage', () => {
     expect(screen.queryByTestId('best-seller-card')).toBeNull();
     expect(screen.queryByText('Produk Terlaris')).toBeNull();
     expect(screen.getByText('Belum ada transaksi')).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
     expect(snackBarShown()).toBeNull();
+  });
+
+  test.each([
+    { case: 'the chart: a server fault', replies: () => backend.reply(500, { message: 'Terjadi kesalahan' }), sent: 1 },
+    {
+      case: 'the history: no connection',
+      replies: () => {
+        backend.reply(200, CHART);
+        backend.fail(new TypeError('Network request failed'));
+      },
+      sent: 2,
+    },
+    {
+      case: 'the best seller: an unreadable reply',
+      replies: () => {
+        backend.reply(200, CHART);
+        backend.reply(200, HISTORY);
+        backend.reply(200, '<html>');
+      },
+      sent: 3,
+    },
+  ])(
+    'a figure that fails to load ($case): "Gagal memuat data" in place of the figures, the greeting stays; "Coba lagi" loads them',
+    async ({ replies, sent }) => {
+      await logIn();
+      replies();
+      await openShell();
+
+      expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
+      for (const empty of ['Belum ada data', 'Belum ada transaksi']) {
+        expect(within(screen.getByTestId('customer-record-page')).queryByText(empty)).toBeNull();
+      }
+      expect(screen.queryByTestId('best-seller-card')).toBeNull();
+      // the way to the history stays
+      expect(screen.getByRole('button', { name: 'Lihat Semua' })).toBeOnTheScreen();
+      expect(backend.requests).toHaveLength(sent);
+      expect(screen.getByTestId('dashboard-greeting').props.children).toBe('Halo, Dimas Wijaya');
+      expect(snackBarShown()).toBeNull();
+
+      figures();
+      await press('Coba lagi');
+      expect(screen.queryByText('Gagal memuat data')).toBeNull();
+      expect(screen.getByTestId('best-seller-card')).toBeOnTheScreen();
+      expect(screen.getAllByTestId('recent-sale')).toHaveLength(3);
+    },
+  );
+
+  test('pulling the error state down loads the figures again', async () => {
+    await logIn();
+    backend.fail(new TypeError('Network request failed'));
+    await openShell();
+    figures();
+    await act(async () => {
+      screen.getByTestId('dashboard-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('best-seller-card')).toBeOnTheScreen();
   });
 
   describe('the greeting and the avatar', () => {

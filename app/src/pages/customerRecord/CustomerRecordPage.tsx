@@ -7,6 +7,7 @@ import { avatarLetter } from '@/core/names';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { IconButton } from '@/core/ui/IconButton';
+import { LoadError } from '@/core/ui/LoadError';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { RefreshControl } from '@/core/ui/RefreshControl';
 import { RemoteImage } from '@/core/ui/RemoteImage';
@@ -40,7 +41,7 @@ export default function CustomerRecordPage() {
   const navigation = useStackNavigation();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const { isLoading, data, user, loadData, loadUserInfo } = useCustomerRecordPageData();
+  const { isLoading, loadFailed, data, user, loadData, loadUserInfo } = useCustomerRecordPageData();
   const { showAddCustomerForm } = useAddCustomerForm();
   const { showReportDialog } = useReportDialog();
   const pushing = useRef(false);
@@ -151,7 +152,11 @@ export default function CustomerRecordPage() {
               Grafik Penjualan
             </Text>
             <View style={[styles.card, styles.chartCard]}>
-              {data.chartData.length === 0 ? (
+              {loadFailed ? (
+                // One error state for the figures, where the chart would be; the greeting,
+                // the actions and "Lihat Semua" stay usable.
+                <LoadError onRetry={loadData} style={styles.figuresFailed} />
+              ) : data.chartData.length === 0 ? (
                 <View style={styles.centred}>
                   <Text variant="bodyMedium">Belum ada data</Text>
                 </View>
@@ -160,7 +165,7 @@ export default function CustomerRecordPage() {
               )}
             </View>
 
-            {data.bestSeller && data.bestSeller.productName !== NO_BEST_SELLER && (
+            {!loadFailed && data.bestSeller && data.bestSeller.productName !== NO_BEST_SELLER && (
               <BestSellerCard bestSeller={data.bestSeller} />
             )}
 
@@ -172,7 +177,7 @@ export default function CustomerRecordPage() {
                 <Text style={styles.link}>Lihat Semua</Text>
               </Pressable>
             </View>
-            {data.historyData.length === 0 ? (
+            {loadFailed ? null : data.historyData.length === 0 ? (
               <Text variant="bodyMedium" align="center" style={styles.noSales}>
                 Belum ada transaksi
               </Text>
@@ -299,6 +304,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  figuresFailed: { padding: LaviraSpacing.md },
   list: { padding: LaviraSpacing.xl, paddingTop: LaviraSpacing.xxl },
   heading: { fontFamily: LaviraFonts.bold },
   card: { backgroundColor: LaviraColors.white, borderRadius: LaviraRadii.card, boxShadow: LaviraShadows.soft },

@@ -6,6 +6,7 @@ import { debugLog } from '@/core/debugLog';
 import { getLoginStore } from '@/core/loginStore';
 import { useMounted } from '@/core/ui/useMounted';
 import { usePageData } from '@/core/ui/usePageData';
+import { loaded } from '@/services/outcome';
 import type { BestSeller, ChartPoint, Transaction } from '@/services/records';
 import { TransactionService } from '@/services/TransactionService';
 import { UserService } from '@/services/UserService';
@@ -52,15 +53,17 @@ export function useCustomerRecordPageData() {
   }, [loadUserInfo]);
 
   const { status, data, reload } = usePageData<DashboardData>(async (step) => {
-    const chartData = await step(transactionService.getChartData());
-    const historyData = await step(transactionService.getHistory());
-    const bestSeller = await step(transactionService.getBestSeller());
+    const chartData = loaded(await step(transactionService.getChartData()));
+    const historyData = loaded(await step(transactionService.getHistory()));
+    const bestSeller = loaded(await step(transactionService.getBestSeller()));
     return { chartData, historyData, bestSeller };
   });
 
   return {
     /** 'loading' from the start of every load until its three fetches are in */
     isLoading: status === 'loading',
+    /** the last load failed: the figures' error state in place of the empty chart and lists */
+    loadFailed: status === 'error',
     data: data ?? EMPTY,
     user,
     /** refetches chart, history and best seller; settles when they are in */
@@ -70,6 +73,5 @@ export function useCustomerRecordPageData() {
   };
 }
 
-// The services give empty values on failure and never throw, so this stands only for a load
-// that threw nonetheless: the dashboard then shows its empty states.
+// Until the first load is in; a failed load shows the error state, not these.
 const EMPTY: DashboardData = { chartData: [], historyData: [], bestSeller: null };

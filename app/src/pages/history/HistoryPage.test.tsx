@@ -1,6 +1,7 @@
 // The history as the owner sees it: sales fetched for the logged-in owner, grouped under
 // the headings that have sales, cards with their fallbacks, the empty state that can
-// still be pulled, and a virtualised list for a long history.
+// still be pulled, the error state of a failed fetch, a virtualised list for a long
+// history, and a sale marked paid in its invoice coming back as the invoice's answer.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { saveLogin } from '@/core/loginStore';
@@ -97,15 +98,12 @@ describe('HistoryPage', () => {
     }
   });
 
-  test.each([
-    ['an empty history', () => backend.reply(200, [])],
-    ['a refused fetch', () => backend.reply(500, 'Internal Server Error')],
-    ['a lost connection', () => backend.fail(new Error('Network request failed'))],
-  ])('%s shows the empty state, and pulling it down fetches again', async (_, firstReply) => {
-    firstReply();
+  test('an empty history shows the empty state, and pulling it down fetches again', async () => {
+    backend.reply(200, []);
     await openHistory();
     expect(screen.getByText('Belum Ada Riwayat')).toBeOnTheScreen();
     expect(screen.getByText('Transaksi Anda akan muncul di sini.')).toBeOnTheScreen();
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
 
     backend.reply(200, [sale(5, '2026-12-14T20:00:00')]);
     await act(async () => {
@@ -116,11 +114,38 @@ describe('HistoryPage', () => {
     expect(screen.queryByText('Belum Ada Riwayat')).toBeNull();
   });
 
-  test('with nobody logged in nothing is sent and the empty state is shown', async () => {
+  test.each([
+    ['a server fault', () => backend.reply(500, { message: 'Terjadi kesalahan pada server' })],
+    ['a lost connection', () => backend.fail(new TypeError('Network request failed'))],
+    ['a reply that is not a list', () => backend.reply(200, '<html>')],
+  ])('%s shows "Gagal memuat data", never the empty state; "Coba lagi" and a pull fetch again', async (_, first) => {
+    first();
+    await openHistory();
+    expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum Ada Riwayat')).toBeNull();
+
+    backend.fail(new TypeError('Network request failed'));
+    await act(async () => {
+      await screen.getByTestId('history-list').props.refreshControl.props.onRefresh();
+    });
+    expect(backend.requests).toHaveLength(2);
+    expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
+
+    backend.reply(200, [sale(5, '2026-12-14T20:00:00')]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    });
+    await waitFor(() => expect(drawnOrder()).toEqual(['Kemarin', 'Pembeli 5']));
+    expect(backend.requests).toHaveLength(3);
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+  });
+
+  test('with nobody logged in nothing is sent, and the history does not claim to be empty', async () => {
     await resetDevice();
     await openHistory();
     expect(backend.requests).toHaveLength(0);
-    expect(screen.getByText('Belum Ada Riwayat')).toBeOnTheScreen();
+    expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum Ada Riwayat')).toBeNull();
   });
 
   test('10,000 sales: the list mounts only the first screenfuls of cards', async () => {
@@ -182,6 +207,53 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
     expect(chip(1)).toBeNull();
     expect(chip(3)).toBeOnTheScreen();
+    expect(backend.requests).toHaveLength(2);
+
+    // Opened again from the list, without a fetch, the sale is paid.
+    fireEvent.press(screen.getByTestId('transaction-1'));
+    expect(await screen.findByText('Sudah Lunas')).toBeOnTheScreen();
+  });
+
+  test('a sale whose settling is confirmed after the owner left the invoice loses its chip all the same', async () => {
+    backend.reply(200, [sale(1, '2026-12-15T09:00:00', { status: 'BELUM_LUNAS' })]);
+    const { stack } = await openHistory();
+    fireEvent.press(screen.getByTestId('transaction-1'));
+    await screen.findByText('Detail Transaksi');
+    const answer = backend.hold();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tandai Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ya, Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    });
+    await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
+    expect(within(screen.getByTestId('transaction-1')).getByText('BELUM LUNAS')).toBeOnTheScreen();
+
+    await act(async () => answer.release(200, ''));
+    await waitFor(() => expect(within(screen.getByTestId('transaction-1')).queryByText('BELUM LUNAS')).toBeNull());
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  test('an invoice left without settling changes nothing in the list', async () => {
+    backend.reply(200, [sale(1, '2026-12-15T09:00:00', { status: 'BELUM_LUNAS' })]);
+    const { stack } = await openHistory();
+    fireEvent.press(screen.getByTestId('transaction-1'));
+    await screen.findByText('Detail Transaksi');
+    backend.reply(500, { message: 'Terjadi kesalahan pada server' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Tandai Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ya, Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    });
+    await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
+    expect(within(screen.getByTestId('transaction-1')).getByText('BELUM LUNAS')).toBeOnTheScreen();
     expect(backend.requests).toHaveLength(2);
   });
 

@@ -1,11 +1,9 @@
 // Every sale of the owner, newest first, under five headings by how long ago it was
-// made. A tap opens the sale's invoice with the very record this list holds, so a sale
-// marked paid there is paid here too when the owner comes back (nothing is reloaded;
-// the cards are drawn again on the way back, so an unpaid sale's chip goes). The credit
-// book opens from the top bar; coming back from it reloads the list, since sales may
-// have been settled there in records of its own.
-import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef } from 'react';
+// made. A tap opens the sale's invoice; a sale marked paid there comes back as its
+// answer and takes the old record's place (nothing is reloaded, and the unpaid chip
+// goes). The credit book opens from the top bar; coming back from it reloads the list,
+// since sales may have been settled there.
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type SectionListData } from 'react-native';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '@/core/theme';
@@ -18,8 +16,7 @@ import { MoneyText } from '@/core/ui/MoneyText';
 import { Screen } from '@/core/ui/Screen';
 import { Text } from '@/core/ui/Text';
 import { TopBar } from '@/core/ui/TopBar';
-import { useMounted } from '@/core/ui/useMounted';
-import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation';
+import { usePushThen } from '@/navigation/stackNavigation';
 import type { Transaction } from '@/services/records';
 import { historySections, type HistorySection } from './historySections';
 import { customerName, initialStatus, isPaid } from './invoice';
@@ -42,7 +39,6 @@ const TransactionCard = memo(function TransactionCard({
   onOpen,
 }: {
   transaction: Transaction;
-  /** passed apart from the record, which the invoice changes in place */
   paid: boolean;
   onOpen: (transaction: Transaction) => void;
 }) {
@@ -81,29 +77,17 @@ function SectionHeading({ section }: { section: SectionListData<Transaction, His
 const keyOf = (transaction: Transaction) => String(transaction.id);
 
 export default function HistoryPage() {
-  const navigation = useStackNavigation();
-  const mounted = useMounted();
-  // Changes on the way to an invoice and back: the rows are drawn again with the status
-  // the invoice may have written into their records.
-  const focused = useIsFocused();
-  const { status, data, reload } = useHistoryPageData();
-  const openingBook = useRef(false);
+  const { status, data, reload, update } = useHistoryPageData();
   // Grouped against the clock when the list arrives: "Hari Ini" is today's date then.
   const sections = useMemo(() => (data ? historySections(data) : undefined), [data]);
+  const openInvoice = usePushThen<Transaction>((paid) => {
+    if (paid) update((sales) => sales.map((sale) => (sale.id === paid.id ? paid : sale)));
+  });
   const openTransaction = useCallback(
-    (transaction: Transaction) => navigation.push('TransactionDetailPage', { transaction }),
-    [navigation],
+    (transaction: Transaction) => void openInvoice('TransactionDetailPage', { transaction }),
+    [openInvoice],
   );
-  const openKasbon = async () => {
-    if (openingBook.current) return;
-    openingBook.current = true;
-    try {
-      await pushForResult(navigation, 'KasbonPage');
-    } finally {
-      openingBook.current = false;
-    }
-    if (mounted()) void reload();
-  };
+  const openKasbon = usePushThen(() => reload());
 
   return (
     <Screen
@@ -117,7 +101,7 @@ export default function HistoryPage() {
             <IconButton
               icon="notebook-outline"
               label="Kasbon"
-              onPress={() => void openKasbon()}
+              onPress={() => void openKasbon('KasbonPage')}
               color={LaviraColors.brand}
               testID="history-kasbon"
             />
@@ -138,7 +122,6 @@ export default function HistoryPage() {
         }
         onRefresh={reload}
         keyExtractor={keyOf}
-        extraData={focused}
         renderItem={({ item }) => (
           <TransactionCard transaction={item} paid={isPaid(initialStatus(item))} onOpen={openTransaction} />
         )}

@@ -1,6 +1,6 @@
 // The invoice of one sale, opened from the history as the owner does: what it shows for
-// every shape of record, marking it paid (in the very record the history holds), and
-// sharing the card as invoice_<id>.png.
+// every shape of record, marking it paid (handed back to the history as the screen's
+// answer), and sharing the card as invoice_<id>.png.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { StyleSheet, type TextStyle } from 'react-native';
@@ -213,7 +213,7 @@ describe('TransactionDetailPage: marking as paid', () => {
     await act(async () => pressButton(label));
   }
 
-  test('"Ya, Lunas" records it on the backend, shows it paid, and writes it into the record the history holds', async () => {
+  test('"Ya, Lunas" records it on the backend, shows it paid, and hands the paid record back to the history', async () => {
     const { stack } = await openInvoice([SALE]);
     backend.reply(200, { ...SALE, status: 'LUNAS' });
     await answer('Ya, Lunas');
@@ -249,14 +249,14 @@ describe('TransactionDetailPage: marking as paid', () => {
   test.each([
     ['a refused update', () => backend.reply(404, { message: 'Transaksi tidak ditemukan' })],
     ['a lost connection', () => backend.fail(new Error('Network request failed'))],
-  ])('%s is silent: still unpaid, the button stays, no message', async (_, reply) => {
+  ])('%s: still unpaid, the button stays, and the owner is told in red', async (_, reply) => {
     const { stack } = await openInvoice([SALE]);
     reply();
     await answer('Ya, Lunas');
     expect(backend.requests).toHaveLength(2);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Tandai Lunas' })).toBeEnabled());
     expect(within(screen.getByTestId('invoice-status')).getByText('BELUM LUNAS')).toBeOnTheScreen();
-    expect(snackBarShown()).toBeNull();
+    expect(snackBarShown()).toEqual({ message: 'Gagal mengupdate status', background: LaviraColors.error });
 
     await act(async () => pressButton('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
@@ -265,7 +265,7 @@ describe('TransactionDetailPage: marking as paid', () => {
     expect(screen.getByRole('button', { name: 'Tandai Lunas' })).toBeOnTheScreen();
   });
 
-  test('an answer that arrives after the owner went back still marks the held record paid', async () => {
+  test('an answer that arrives after the owner went back still reaches the history', async () => {
     const { stack } = await openInvoice([SALE]);
     const pending = backend.hold();
     await answer('Ya, Lunas');

@@ -1,6 +1,7 @@
 // One sale as an invoice: the business, the payment status, the buyer, the goods, the
 // discount and the total. The invoice card can be shared as a PNG, and an unpaid sale
-// marked as paid; nothing is fetched to show it, the record comes from the history.
+// marked as paid; nothing is fetched to show it, the record comes from the opener, which
+// gets the paid record back as this screen's answer when it goes away.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -20,9 +21,11 @@ import { Text } from '@/core/ui/Text';
 import { TopBar } from '@/core/ui/TopBar';
 import { useMounted } from '@/core/ui/useMounted';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useAnswerOnLeave } from '@/navigation/stackNavigation';
 import { captureViewAsPng } from '@/platform/captureView';
 import { shareFile } from '@/platform/shareFile';
 import { errorText } from '@/services/backendRequest';
+import type { Transaction } from '@/services/records';
 import { TransactionService } from '@/services/TransactionService';
 import { customerName, initialStatus, invoiceDiscount, invoiceLines, isPaid, PAID, textOrDash } from './invoice';
 
@@ -57,6 +60,7 @@ export default function TransactionDetailPage() {
   const mounted = useMounted();
   const confirm = useConfirmDialog();
   const snackBar = useSnackBar();
+  const answer = useAnswerOnLeave<Transaction>();
   const [transactionService] = useState(() => new TransactionService());
   const [status, setStatus] = useState(() => initialStatus(transaction));
   const [businessName, setBusinessName] = useState('UMKM Lavira');
@@ -83,13 +87,17 @@ export default function TransactionDetailPage() {
     });
     if (!yes || !mounted()) return;
     setUpdating(true);
-    const updated = await transactionService.updateStatus(transaction.id);
-    // The backend holds the sale as paid now: so does the record the history holds,
-    // even if the owner left this screen while the answer was on its way.
-    if (updated) transaction.status = PAID;
+    const update = transactionService.updateStatus(transaction.id);
+    // The opener gets the paid record, even if the owner leaves while the answer is on its way.
+    answer(update.then((paid) => (paid ? { ...transaction, status: PAID } : undefined)));
+    const updated = await update;
     if (!mounted()) return;
     setUpdating(false);
-    if (!updated) return;
+    if (!updated) {
+      // Refused or no answer: still unpaid, and the owner is told so.
+      snackBar.show('Gagal mengupdate status', { tone: 'error' });
+      return;
+    }
     setStatus(PAID);
     snackBar.show('Status berhasil diupdate!', { tone: 'success' });
   };

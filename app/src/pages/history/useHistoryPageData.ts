@@ -1,11 +1,12 @@
 // The history's loading half: the owner's sales, fetched when the screen opens and on
-// every pull; an empty list when nobody is logged in or the fetch fails.
+// every pull.
 import { useState } from 'react';
 
 import { usePageData } from '@/core/ui/usePageData';
+import { loaded } from '@/services/outcome';
 import { TransactionService } from '@/services/TransactionService';
 
 export function useHistoryPageData() {
   const [transactionService] = useState(() => new TransactionService());
-  return usePageData((step) => step(transactionService.getHistory()));
+  return usePageData(async (step) => loaded(await step(transactionService.getHistory())));
 }

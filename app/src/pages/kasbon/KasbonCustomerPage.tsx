@@ -1,8 +1,8 @@
 // One customer's page of the credit book: what they owe, a reminder by WhatsApp, and
 // their unpaid sales, oldest first. A sale opens its invoice, where "Tandai Lunas"
-// settles it; the list is fetched again when the invoice closes.
+// settles it: the invoice answers with the paid sale, which leaves the list.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDateId, parseIsoDateTime } from '@/core/format';
@@ -18,7 +18,7 @@ import { Text } from '@/core/ui/Text';
 import { TopBar } from '@/core/ui/TopBar';
 import { useMounted } from '@/core/ui/useMounted';
 import type { RootStackParamList } from '@/navigation/routes';
-import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation';
+import { usePushThen } from '@/navigation/stackNavigation';
 import { openUrl } from '@/platform/openUrl';
 import type { Transaction } from '@/services/records';
 import { customerCredit, reminderMessage, whatsAppNumber, whatsAppReminderUrl } from './creditBook';
@@ -73,11 +73,9 @@ const keyOf = (sale: Transaction) => String(sale.id);
 export default function KasbonCustomerPage() {
   const { entry } = useRoute<RouteProp<RootStackParamList, 'KasbonCustomerPage'>>().params;
   const { customer } = entry;
-  const navigation = useStackNavigation();
   const mounted = useMounted();
   const snackBar = useSnackBar();
-  const { status, data, reload } = useKasbonCustomerPageData(customer.id);
-  const opening = useRef(false);
+  const { status, data, reload, update } = useKasbonCustomerPageData(customer.id);
 
   // The book's figures until the sales are in, then the sales' own (a sale may have been settled).
   const owed = useMemo(
@@ -94,18 +92,13 @@ export default function KasbonCustomerPage() {
   );
   const number = whatsAppNumber(customer.phone);
 
+  // The invoice answers only with a sale it marked paid; the figures above follow the list.
+  const openInvoice = usePushThen<Transaction>((paid) => {
+    if (paid) update((d) => ({ ...d, sales: d.sales.filter((sale) => sale.id !== paid.id) }));
+  });
   const openSale = useCallback(
-    async (sale: Transaction) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        await pushForResult(navigation, 'TransactionDetailPage', { transaction: sale });
-      } finally {
-        opening.current = false;
-      }
-      if (mounted()) void reload();
-    },
-    [navigation, mounted, reload],
+    (sale: Transaction) => void openInvoice('TransactionDetailPage', { transaction: sale }),
+    [openInvoice],
   );
 
   // Opened straight from the tap: the web lets a new tab open only then.

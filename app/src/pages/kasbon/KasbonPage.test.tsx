@@ -1,6 +1,7 @@
 // The credit book as the owner uses it: the summary and one card per customer, a
 // customer's unpaid sales with the WhatsApp reminder, settling a sale from its invoice
-// and the lists fetched again on the way back.
+// (the invoice's answer takes it off the list; the book is fetched again on the way back),
+// and failed fetches shown as such, never as an empty book.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, type TextStyle } from 'react-native';
 
@@ -138,14 +139,17 @@ describe('the book', () => {
   });
 
   test.each([
-    ['an empty book', () => backend.reply(200, [])],
-    ['a refused fetch', () => backend.reply(500, { message: 'gagal' })],
-    ['a lost connection', () => backend.fail(new Error('Network request failed'))],
-  ])('%s shows "Belum ada kasbon", and pulling it down fetches again', async (_case, first) => {
+    ['an empty book', () => backend.reply(200, []), 'Belum ada kasbon'],
+    ['a server fault', () => backend.reply(500, { message: 'gagal' }), 'Gagal memuat data'],
+    ['a lost connection', () => backend.fail(new TypeError('Network request failed')), 'Gagal memuat data'],
+  ])('%s shows "%s", and pulling it down fetches again', async (_case, first, shown) => {
     first();
     renderScreen('KasbonPage');
     await loaded();
-    expect(screen.getByText('Belum ada kasbon')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    for (const other of ['Belum ada kasbon', 'Gagal memuat data'].filter((text) => text !== shown)) {
+      expect(screen.queryByText(other)).toBeNull();
+    }
     expect(screen.queryByTestId('kasbon-summary')).toBeNull();
 
     backend.reply(200, BOOK);
@@ -155,6 +159,17 @@ describe('the book', () => {
     expect(backend.requests).toHaveLength(2);
     expect(screen.getByTestId('kasbon-customer-3')).toBeOnTheScreen();
     expect(screen.queryByText('Belum ada kasbon')).toBeNull();
+  });
+
+  test('"Coba lagi" after a failed fetch fetches the book again', async () => {
+    backend.fail(new TypeError('Network request failed'));
+    renderScreen('KasbonPage');
+    await loaded();
+    backend.reply(200, BOOK);
+    await press(button('Coba lagi'));
+    await loaded();
+    expect(backend.requests).toHaveLength(2);
+    expect(screen.getByTestId('kasbon-summary')).toBeOnTheScreen();
   });
 });
 
@@ -215,7 +230,22 @@ describe("a customer's unpaid sales", () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  test('a sale opens its invoice; settled there, the list and then the book are fetched again', async () => {
+  test("a customer's sales that fail to load: the book's figures stay, the list says it failed", async () => {
+    await openBook();
+    backend.reply(500, { message: 'Terjadi kesalahan pada server' });
+    await press(screen.getByTestId('kasbon-customer-3'));
+    await loaded();
+    expect(screen.getByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.queryByText('Semua penjualan untuk pelanggan ini sudah lunas.')).toBeNull();
+    expect(screen.getByTestId('kasbon-customer-owed').props.children).toBe('Rp 45.000');
+
+    backend.reply(200, BUDI_SALES);
+    await press(button('Coba lagi'));
+    await loaded();
+    expect(screen.getByTestId('kasbon-sale-21')).toBeOnTheScreen();
+  });
+
+  test('a sale opens its invoice; settled there, it leaves the list without a fetch, and the book is fetched again', async () => {
     const { stack } = await openBudi();
     await press(screen.getByTestId('kasbon-sale-21'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage', 'TransactionDetailPage']));
@@ -227,12 +257,10 @@ describe("a customer's unpaid sales", () => {
     await screen.findByText('Sudah Lunas');
     expect(backend.requests[2].url).toMatch(/\/api\/transactions\/21\/status\?status=LUNAS$/);
 
-    // back: the customer's list again, now without the settled sale
-    backend.reply(200, [BUDI_SALES[1]]);
+    // back: the customer's list, now without the settled sale (the invoice said so)
     await press(button('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage']));
-    await loaded();
-    expect(backend.requests[3].url).toMatch(/\/credit\/3$/);
+    expect(backend.requests).toHaveLength(3);
     expect(screen.queryByTestId('kasbon-sale-21')).toBeNull();
     expect(screen.getByTestId('kasbon-customer-owed').props.children).toBe('Rp 15.000');
     expect(within(screen.getByTestId('kasbon-customer-header')).getByText('Jatuh tempo 21 Des')).toBeOnTheScreen();
@@ -243,9 +271,9 @@ describe("a customer's unpaid sales", () => {
     await press(button('Tandai Lunas'));
     await press(button('Ya, Lunas'));
     await screen.findByText('Sudah Lunas');
-    backend.reply(200, []);
     await press(button('Kembali'));
-    await loaded();
+    await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage']));
+    expect(backend.requests).toHaveLength(4);
     expect(screen.getByText('Belum ada kasbon')).toBeOnTheScreen();
     expect(screen.getByTestId('kasbon-customer-owed').props.children).toBe('Rp 0');
     expect(screen.queryByRole('button', { name: 'Ingatkan via WhatsApp' })).toBeNull();
@@ -254,6 +282,7 @@ describe("a customer's unpaid sales", () => {
     await press(button('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage']));
     await loaded();
+    expect(backend.requests).toHaveLength(5);
     expect(backend.requests.at(-1)?.url).toMatch(/\/api\/transactions\/7\/credit$/);
     expect(screen.getByText('Belum ada kasbon')).toBeOnTheScreen();
   });

@@ -1,7 +1,7 @@
 // The credit book: what every customer still owes for sales made on credit, the most
 // overdue first, under a summary of the whole book. A customer opens their unpaid sales;
 // when that screen closes the book is fetched again (a sale may have been settled there).
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { avatarLetter } from '@/core/names';
@@ -14,8 +14,7 @@ import { MoneyText } from '@/core/ui/MoneyText';
 import { Screen } from '@/core/ui/Screen';
 import { Text } from '@/core/ui/Text';
 import { TopBar } from '@/core/ui/TopBar';
-import { useMounted } from '@/core/ui/useMounted';
-import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation';
+import { usePushThen } from '@/navigation/stackNavigation';
 import type { CreditEntry } from '@/services/records';
 import { bookSummary, type BookSummary } from './creditBook';
 import { DueLine } from './DueLine';
@@ -88,25 +87,13 @@ const CustomerCard = memo(function CustomerCard({
 const keyOf = (entry: CreditEntry) => String(entry.customer.id);
 
 export default function KasbonPage() {
-  const navigation = useStackNavigation();
-  const mounted = useMounted();
   const { status, data, reload } = useKasbonPageData();
-  const opening = useRef(false);
   const summary = useMemo(() => (data && data.length > 0 ? bookSummary(data) : null), [data]);
 
+  const openCustomerPage = usePushThen(() => reload());
   const openCustomer = useCallback(
-    async (entry: CreditEntry) => {
-      // A quick second tap opens nothing more.
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        await pushForResult(navigation, 'KasbonCustomerPage', { entry });
-      } finally {
-        opening.current = false;
-      }
-      if (mounted()) void reload();
-    },
-    [navigation, mounted, reload],
+    (entry: CreditEntry) => void openCustomerPage('KasbonCustomerPage', { entry }),
+    [openCustomerPage],
   );
 
   return (

@@ -6,17 +6,18 @@ import { useState } from 'react';
 import { getLoginStore } from '@/core/loginStore';
 import { invoiceHeading } from '@/core/names';
 import { usePageData } from '@/core/ui/usePageData';
+import { loaded } from '@/services/outcome';
 import { TransactionService } from '@/services/TransactionService';
 
 export function useKasbonPageData() {
   const [transactionService] = useState(() => new TransactionService());
-  return usePageData((step) => step(transactionService.getCredit()));
+  return usePageData(async (step) => loaded(await step(transactionService.getCredit())));
 }
 
 export function useKasbonCustomerPageData(customerId: number) {
   const [transactionService] = useState(() => new TransactionService());
   return usePageData(async (step) => {
-    const sales = await step(transactionService.getCustomerCredit(customerId));
+    const sales = loaded(await step(transactionService.getCustomerCredit(customerId)));
     const store = await step(getLoginStore());
     // The reminder names the shop as the invoice does.
     const businessName = invoiceHeading(store.getString('businessName'), store.getString('userName'));

@@ -156,6 +156,26 @@ describe('MarketplacePage', () => {
     expect(snackBarShown()).toEqual({ message: 'Gagal membuka aplikasi/link', background: LaviraColors.error });
   });
 
+  test('links that fail to load: "Gagal memuat data" in place of channels shown unlinked; "Coba lagi" loads them', async () => {
+    answerDashboardLoads(backend);
+    backend.fail(new TypeError('Network request failed'));
+    renderScreen('MainNavigation');
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('main-pager'), {
+        nativeEvent: { contentOffset: { x: 2 * Dimensions.get('window').width, y: 0 } },
+      });
+    });
+    expect(await screen.findByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum terhubung')).toBeNull();
+    expect(screen.queryByTestId('platform-Shopee')).toBeNull();
+
+    backend.reply(200, [{ platformName: 'Shopee', urlLink: 'https://shopee.co.id/tokobudi' }]);
+    await press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('Platform Tersedia')).toBeOnTheScreen();
+    expect(statusOf('Shopee')).toBe('Terhubung');
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+  });
+
   test('a link nothing can open: "Gagal membuka aplikasi/link"', async () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await openMarketplace([{ platformName: 'Instagram', urlLink: 'instagram.com/tokobudi' }]);

@@ -25,6 +25,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import { usePageData } from '@/core/ui/usePageData';
 import { openUrl } from '@/platform/openUrl';
 import { MarketplaceService } from '@/services/MarketplaceService';
+import { loaded } from '@/services/outcome';
 import { LinkDialog } from './LinkDialog';
 import { addressToOpen, isConnected, linksByPlatform, PLATFORMS, type Platform } from './marketplaceLinks';
 
@@ -44,7 +45,7 @@ const ROWS: readonly Row[] = [
 
 function useMarketplacePageData() {
   const [marketplaceService] = useState(() => new MarketplaceService());
-  const page = usePageData(async (step) => linksByPlatform(await step(marketplaceService.getLinks())));
+  const page = usePageData(async (step) => linksByPlatform(loaded(await step(marketplaceService.getLinks()))));
   return { ...page, marketplaceService };
 }
 

@@ -148,6 +148,32 @@ describe('PaymentSettingsPage', () => {
     expect(snackBarShown()).toBeNull();
   });
 
+  test.each([
+    ['a lost connection', () => backend.fail(new TypeError('Network request failed'))],
+    ['a server fault', () => backend.reply(500, { message: 'Terjadi kesalahan pada server' })],
+  ])(
+    'a list that fails to load (%s): "Gagal memuat data", not cash off and no accounts; "Coba lagi" and a pull load it',
+    async (_case, fail) => {
+      fail();
+      renderScreen('PaymentSettingsPage');
+      await waitFor(() => expect(screen.getByText('Gagal memuat data')).toBeTruthy());
+      for (const claim of ['Tunai / Cash', 'Belum ada rekening', 'Belum ada e-wallet']) {
+        expect(screen.queryByText(claim)).toBeNull();
+      }
+      backend.fail(new TypeError('Network request failed'));
+      await act(async () => {
+        await screen.getByTestId('payment-scroll').props.refreshControl.props.onRefresh();
+      });
+      expect(screen.getByText('Gagal memuat data')).toBeTruthy();
+
+      backend.reply(200, [CASH, BCA]);
+      await press('Coba lagi');
+      await loaded();
+      expect(cashState()).toEqual({ on: true, text: 'Metode aktif' });
+      expect(backend.requests).toHaveLength(3);
+    },
+  );
+
   test('a record is deleted without a question, and the list reloads', async () => {
     await openSettings([BCA, GOPAY]);
     backend.reply(200, '');

@@ -7,6 +7,7 @@ import { usePullToRefresh } from '@/core/ui/AsyncList';
 import { useFormDialog } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { IconButton } from '@/core/ui/IconButton';
+import { LoadError } from '@/core/ui/LoadError';
 import { Screen } from '@/core/ui/Screen';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
@@ -78,6 +79,11 @@ export default function PaymentSettingsPage() {
         <View style={styles.spinner}>
           <ActivityIndicator color={LaviraColors.brand} size="large" testID="payment-loading" />
         </View>
+      ) : status === 'error' && !refreshing ? (
+        // Not the cash switch off and no accounts: what the backend holds is unknown.
+        <ScrollView contentContainerStyle={styles.failed} refreshControl={refreshControl} testID="payment-scroll">
+          <LoadError onRetry={reload} />
+        </ScrollView>
       ) : (
         <ScrollView
           contentContainerStyle={styles.content}
@@ -211,6 +217,7 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Grows to the screen's height, so a short page can still be pulled.
   content: { flexGrow: 1, padding: LaviraSpacing.lg, gap: LaviraSpacing.md },
+  failed: { flexGrow: 1 },
   grow: { flex: 1 },
   semibold: { fontFamily: LaviraFonts.semibold },
   italic: { fontStyle: 'italic' },

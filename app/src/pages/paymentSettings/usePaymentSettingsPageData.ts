@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { usePageData } from '@/core/ui/usePageData';
+import { loaded } from '@/services/outcome';
 import { PaymentService } from '@/services/PaymentService';
 import type { PaymentMethod } from '@/services/records';
 
@@ -23,6 +24,6 @@ export function groupMethods(methods: readonly PaymentMethod[]): PaymentGroups {
 /** The owner's payment methods, fetched when the screen opens, after every change and on a pull. */
 export function usePaymentSettingsPageData() {
   const [paymentService] = useState(() => new PaymentService());
-  const page = usePageData((step) => step(paymentService.getMethods()));
+  const page = usePageData(async (step) => loaded(await step(paymentService.getMethods())));
   return { ...page, paymentService };
 }

@@ -235,17 +235,25 @@ describe('picking the days and downloading', () => {
   });
 
   test.each([
-    ['no records in the range', () => backend.reply(200, [])],
-    ['a refused request', () => backend.reply(500, 'Internal Server Error')],
-    ['a lost connection', () => backend.fail(new TypeError('Network request failed'))],
-  ])('%s: the orange "nothing there" message and no document', async (_case, answer) => {
+    [
+      'no records in the range',
+      () => backend.reply(200, []),
+      'Tidak ada transaksi pada tanggal tersebut',
+      LaviraColors.warning,
+    ],
+    // Not "no sales on those days": the records could not be fetched.
+    ['a server fault', () => backend.reply(500, 'Internal Server Error'), 'Gagal memuat data', LaviraColors.error],
+    [
+      'a lost connection',
+      () => backend.fail(new TypeError('Network request failed')),
+      'Gagal memuat data',
+      LaviraColors.error,
+    ],
+  ])('%s: "%s" and no document', async (_case, answer, message, background) => {
     answer();
     await pick(2, 4);
     await wait(0);
-    expect(snackBarShown()).toEqual({
-      message: 'Tidak ada transaksi pada tanggal tersebut',
-      background: LaviraColors.warning,
-    });
+    expect(snackBarShown()).toEqual({ message, background });
     expect(loadGeneratePdf).not.toHaveBeenCalled();
     expect(print).not.toHaveBeenCalled();
     expect(reportRequests()).toHaveLength(1);

@@ -9,6 +9,7 @@ import { LaviraColors, LaviraSpacing } from '@/core/theme';
 import { useDateRangePicker } from '@/core/ui/DateRangePickerHost';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { Icon } from '@/core/ui/Icon';
+import { LOAD_FAILED } from '@/core/ui/LoadError';
 import { useSheet } from '@/core/ui/Sheet';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
@@ -44,7 +45,13 @@ export function useReportDialog(): ReportDialog {
     if (!range || !mounted()) return;
     snackBar.show('Sedang menyiapkan laporan...');
 
-    const transactions = await transactionService.getReportData(range.startDate, range.endDate);
+    const outcome = await transactionService.getReportData(range.startDate, range.endDate);
+    if (outcome.kind === 'failed') {
+      // Not "no sales on those days": the records could not be fetched.
+      if (mounted()) snackBar.show(LOAD_FAILED, { tone: 'error' });
+      return;
+    }
+    const transactions = outcome.data;
     if (transactions.length === 0) {
       if (mounted()) snackBar.show('Tidak ada transaksi pada tanggal tersebut', { tone: 'warning' });
       return;

@@ -45,13 +45,17 @@ const NASI: Product = { id: 14, name: 'Nasi Goreng', price: 22500, stock: 10 };
 const SALE_REPLY = { id: 99, amount: 45000, status: 'LUNAS' };
 
 /** A sale of two Nasi Goreng (Rp 45.000) for Budi, taken to the payment sheet with these methods. */
-async function openPayment(methods: unknown = [CASH, BCA, GOPAY], products: Product[] = [NASI]) {
+async function openPayment(
+  methods: unknown = [CASH, BCA, GOPAY],
+  products: Product[] = [NASI],
+  answerMethods: () => void = () => backend.reply(200, methods),
+) {
   renderHost(saleSaved);
   await openComposer(backend, { products });
   await chooseCustomer('Budi Santoso');
   await addProduct(products[0].name);
   await press(button('Tambah jumlah ' + products[0].name));
-  backend.reply(200, methods);
+  answerMethods();
   await press(button('Bayar Sekarang'));
   await settle();
   expect(screen.queryByTestId('composer')).toBeNull();
@@ -114,17 +118,42 @@ describe('the payment sheet', () => {
     expect(await screen.findByText('Total Tagihan: Rp 9.000,9')).toBeTruthy();
   });
 
-  test.each([
-    ['no methods at all', []],
-    ['a failed request', { message: 'gagal' }],
-  ])('%s: every tab shows its empty text', async (_name, methods) => {
-    await openPayment(methods);
+  test('no methods at all: every tab shows its empty text', async () => {
+    await openPayment([]);
     expect(screen.getByText('Metode Tunai non-aktif')).toBeTruthy();
     await press(screen.getByRole('tab', { name: 'Transfer' }));
     expect(screen.getByText('Belum ada rekening bank')).toBeTruthy();
     await press(screen.getByRole('tab', { name: 'E-Wallet' }));
     expect(screen.getByText('Belum ada E-Wallet')).toBeTruthy();
   });
+
+  test.each([
+    ['a server fault', () => backend.reply(500, { message: 'Terjadi kesalahan pada server' })],
+    ['a lost connection', () => backend.fail(new TypeError('Network request failed'))],
+  ])(
+    'methods that fail to load (%s): "Gagal memuat data" on the paid tabs, never their empty texts; "Coba lagi" loads them',
+    async (_name, fail) => {
+      await openPayment(undefined, undefined, fail);
+      for (const tab of ['Tunai', 'Transfer', 'E-Wallet']) {
+        await press(screen.getByRole('tab', { name: tab }));
+        expect(screen.getByText('Gagal memuat data')).toBeTruthy();
+        for (const empty of ['Metode Tunai non-aktif', 'Belum ada rekening bank', 'Belum ada E-Wallet']) {
+          expect(screen.queryByText(empty)).toBeNull();
+        }
+      }
+      // The credit tab needs no payment method.
+      await press(screen.getByRole('tab', { name: 'Kasbon' }));
+      expect(button('SIMPAN SEBAGAI KASBON')).toBeTruthy();
+
+      await press(screen.getByRole('tab', { name: 'Transfer' }));
+      backend.reply(200, [CASH, BCA]);
+      await press(button('Coba lagi'));
+      expect(await screen.findByText('BCA')).toBeTruthy();
+      expect(backend.requests.filter((r) => /\/payments\/\d+$/.test(r.url))).toHaveLength(2);
+      await press(screen.getByRole('tab', { name: 'Tunai' }));
+      expect(button('KONFIRMASI PEMBAYARAN')).toBeTruthy();
+    },
+  );
 });
 
 describe('cash', () => {

@@ -18,12 +18,14 @@ import { FilledButton } from '@/core/ui/FilledButton';
 import { useFormDialog } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { NO_BROWSER_OUTLINE } from '@/core/ui/platformLook';
+import { LoadError } from '@/core/ui/LoadError';
 import { useSheet } from '@/core/ui/Sheet';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
 import { usePromiseValue } from '@/core/ui/usePromiseValue';
 import { randomUuid } from '@/platform/randomId';
+import type { Outcome } from '@/services/outcome';
 import { PaymentService } from '@/services/PaymentService';
 import type { CartLine, CreditTerms, Customer, PaymentMethod } from '@/services/records';
 import { TransactionService } from '@/services/TransactionService';
@@ -141,6 +143,7 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
             <PaymentSheet
               sale={sale}
               methods={methods}
+              loadMethods={() => services.paymentService.getMethods()}
               cashMemory={cashMemory}
               processTransaction={processTransaction}
             />
@@ -173,17 +176,22 @@ const CREDIT_TAB = 3;
 function PaymentSheet({
   sale,
   methods,
+  loadMethods,
   cashMemory,
   processTransaction,
 }: {
   sale: ComposedSale;
-  methods: Promise<PaymentMethod[]>;
+  /** the methods' load started as the sheet opened */
+  methods: Promise<Outcome<PaymentMethod[]>>;
+  /** "Coba lagi" after it failed */
+  loadMethods: () => Promise<Outcome<PaymentMethod[]>>;
   cashMemory: CashMemory;
   processTransaction: ProcessTransaction;
 }) {
   const mounted = useMounted();
   const formDialog = useFormDialog();
-  const loaded = usePromiseValue(methods);
+  const [pendingMethods, setPendingMethods] = useState(methods);
+  const methodsOutcome = usePromiseValue(pendingMethods);
   const [tab, setTab] = useState(0);
   const [saving, setSaving] = useState(false);
   // Kept while the owner looks at the other tabs; the due date a week from today.
@@ -193,6 +201,9 @@ function PaymentSheet({
   }));
   // A second tap in the same frame must not pass either: state updates only on redraw.
   const savingNow = useRef(false);
+
+  const retryMethods = () => setPendingMethods(loadMethods());
+  const loaded = methodsOutcome?.kind === 'ok' ? methodsOutcome.data : null;
 
   /** One save at a time; true when the sale was recorded (the sheet is closing then). */
   const confirm = useCallback(
@@ -295,7 +306,10 @@ function PaymentSheet({
           saving={saving}
           onSave={saveOnCredit}
         />
-      ) : loaded === undefined ? (
+      ) : methodsOutcome?.kind === 'failed' ? (
+        // Not "no accounts": they could not be fetched. The credit tab still works.
+        <LoadError onRetry={retryMethods} />
+      ) : methodsOutcome === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={LaviraColors.brand} aria-label="Memuat metode pembayaran" />
         </View>

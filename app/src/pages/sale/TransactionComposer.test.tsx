@@ -62,12 +62,9 @@ describe('opening the composer', () => {
     expect(composerTotal()).toBe('Rp 0');
   });
 
-  test.each([
-    ['no customers', 200, []],
-    ['a refused customer request', 500, { message: 'gagal' }],
-  ])('%s: "Data pelanggan kosong. Tambahkan dulu!" in red and no composer', async (_name, status, body) => {
+  test('no customers: "Data pelanggan kosong. Tambahkan dulu!" in red and no composer', async () => {
     renderHost();
-    backend.reply(status, body);
+    backend.reply(200, []);
     backend.reply(200, PRODUCTS);
     backend.reply(200, []);
     await press(button('Catat Transaksi'));
@@ -78,19 +75,35 @@ describe('opening the composer', () => {
     expect(composerShown()).toBe(false);
   });
 
-  test('a lost connection while the products load: the sheet goes away and nothing is said', async () => {
-    renderHost();
-    backend.reply(200, CUSTOMERS);
-    backend.fail(new TypeError('Network request failed'));
-    await press(button('Catat Transaksi'));
-    await settle();
-    expect(screen.queryByTestId('composer')).toBeNull();
-    expect(backend.requests).toHaveLength(2); // the coupons are not asked for
-    expect(snackBarShown()).toBeNull();
-    // the floating button works again
-    await openComposer(backend);
-    expect(composerShown()).toBe(true);
-  });
+  test.each([
+    ['the customers: a server fault', [() => backend.reply(500, { message: 'gagal' })], 1],
+    [
+      'the products: a lost connection',
+      [() => backend.reply(200, CUSTOMERS), () => backend.fail(new TypeError('Network request failed'))],
+      2,
+    ],
+    [
+      'the coupons: a reply that is no list',
+      [() => backend.reply(200, CUSTOMERS), () => backend.reply(200, PRODUCTS), () => backend.reply(200, '<html>')],
+      3,
+    ],
+  ])(
+    'a list that fails to load (%s): "Gagal memuat data" in red, not "no customers", and no composer',
+    async (_name, replies, sent) => {
+      renderHost();
+      for (const queue of replies) queue();
+      await press(button('Catat Transaksi'));
+      await waitFor(() => expect(snackBarShown()?.message).toBe('Gagal memuat data'));
+      expect(snackBarShown()?.background).toBe(LaviraColors.error);
+      await settle();
+      expect(screen.queryByTestId('composer')).toBeNull();
+      // the lists after a failed one are not asked for
+      expect(backend.requests).toHaveLength(sent);
+      // the floating button works again
+      await openComposer(backend);
+      expect(composerShown()).toBe(true);
+    },
+  );
 
   test('closing it discards the cart; the next opening loads again and starts empty', async () => {
     renderHost();

@@ -20,6 +20,7 @@ import { useFormDialog, type FormDialogApi } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { IconButton } from '@/core/ui/IconButton';
 import { Menu } from '@/core/ui/Menu';
+import { LOAD_FAILED } from '@/core/ui/LoadError';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { useSheet } from '@/core/ui/Sheet';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
@@ -57,19 +58,17 @@ interface Services {
 }
 
 /**
- * The three lists, one after the other. Null when one of them fails with an error
- * instead of a list (the product request lets a lost connection through): then the
- * composer does not open.
+ * The three lists, one after the other. Null when one of them failed to load: then the
+ * composer does not open (an empty customer list is a list, and says so).
  */
 async function loadLists({ customerService, productService, couponService }: Services): Promise<ComposerLists | null> {
-  try {
-    const customers = await customerService.getCustomers();
-    const products = await productService.getProducts();
-    const coupons = await couponService.getCoupons();
-    return { customers, products, coupons };
-  } catch {
-    return null;
-  }
+  const customers = await customerService.getCustomers();
+  if (customers.kind === 'failed') return null;
+  const products = await productService.getProducts();
+  if (products.kind === 'failed') return null;
+  const coupons = await couponService.getCoupons();
+  if (coupons.kind === 'failed') return null;
+  return { customers: customers.data, products: products.data, coupons: coupons.data };
 }
 
 export interface AddTransactionDialogOptions {
@@ -81,7 +80,8 @@ export interface AddTransactionDialogOptions {
  * `const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: loadData })`:
  * loads the lists and opens the composer; after "Bayar Sekarang" the payment sheet.
  * The sheet rises at once with a spinner while the lists load; with no customers it
- * goes away again with "Data pelanggan kosong. Tambahkan dulu!".
+ * goes away again with "Data pelanggan kosong. Tambahkan dulu!", and with "Gagal memuat
+ * data" when a list could not be loaded.
  */
 export function useAddTransactionDialog({ onSaleSaved }: AddTransactionDialogOptions): {
   showAddTransactionDialog: () => Promise<void>;
@@ -113,7 +113,8 @@ export function useAddTransactionDialog({ onSaleSaved }: AddTransactionDialogOpt
       });
       const loaded = await lists;
       if (!mounted()) return;
-      if (loaded !== null && loaded.customers.length === 0) {
+      if (loaded === null) snackBar.show(LOAD_FAILED, { tone: 'error' });
+      else if (loaded.customers.length === 0) {
         snackBar.show('Data pelanggan kosong. Tambahkan dulu!', { tone: 'error' });
       }
       const sale = await composed;
