@@ -5,7 +5,8 @@ import { chartPoints } from '../src/domain/chartPoints';
 import { creditBook, daysOverdue, daysOverdueAt } from '../src/domain/credit';
 import { imageType } from '../src/domain/imageType';
 import { fromSen, MAX_SALE_SEN, toSen } from '../src/domain/money';
-import { priceSale, SaleTooLargeError } from '../src/domain/priceSale';
+import { DiscountTooLargeError, priceCharged, priceSale, SaleTooLargeError } from '../src/domain/priceSale';
+import { rupiahText } from '../src/domain/saleNotes';
 
 describe('priceSale', () => {
   const lines = [
@@ -51,6 +52,36 @@ describe('priceSale', () => {
     expect(() => priceSale([{ unitPriceSen: toSen(1e12), quantity: 1_000_000 }], null)).toThrow(SaleTooLargeError);
     expect(() => priceSale([{ unitPriceSen: toSen(5e11) + 1, quantity: 2 }], null)).toThrow(SaleTooLargeError);
     expect(priceSale([{ unitPriceSen: toSen(5e11), quantity: 2 }], null).amountSen).toBe(MAX_SALE_SEN);
+  });
+});
+
+describe('priceCharged', () => {
+  const lines = [
+    { unitPriceSen: toSen(15000), quantity: 2 },
+    { unitPriceSen: toSen(8000.5), quantity: 1 },
+  ]; // subtotal 38000.50
+  it.each([
+    ['no discount', 0, 3800050],
+    ['a discount', toSen(3800.05), 3420045],
+    ['the whole subtotal', 3800050, 0],
+  ])('keeps the charged prices and %s', (_name, discountSen, amountSen) => {
+    expect(priceCharged(lines, discountSen)).toEqual({ subtotalSen: 3800050, discountSen, amountSen });
+  });
+
+  it('refuses a discount above the subtotal or below 0, and a total above a trillion Rupiah', () => {
+    expect(() => priceCharged(lines, 3800051)).toThrow(DiscountTooLargeError);
+    expect(() => priceCharged(lines, -1)).toThrow(DiscountTooLargeError);
+    expect(() => priceCharged([{ unitPriceSen: toSen(5e11) + 1, quantity: 2 }], 0)).toThrow(SaleTooLargeError);
+  });
+
+  it.each([
+    [1800000, 'Rp 18.000'],
+    [0, 'Rp 0'],
+    [50, 'Rp 0,50'],
+    [123456789, 'Rp 1.234.567,89'],
+    [toSen(1e12), 'Rp 1.000.000.000.000'],
+  ])('writes %i sen as %s in notes', (sen, text) => {
+    expect(rupiahText(sen)).toBe(text);
   });
 });
 

@@ -12,6 +12,7 @@ const TRANSACTION_KEYS = [
   'dueDate',
   'id',
   'items',
+  'notes',
   'paymentMethod',
   'settledAt',
   'status',
@@ -71,6 +72,7 @@ describe('recording sales', () => {
       cashReceived: 35000,
       changeAmount: 0,
       customer: { id: shop.customer.id, name: 'Budi', phone: '0812', address: 'Jl. Melati 1', notes: 'Langganan' },
+      notes: [],
     });
     expect(sale.items).toEqual([
       { product: { ...shop.nasi, stock: 98 }, productName: 'Nasi Goreng', quantity: 2, priceAtPurchase: 15000 },

@@ -87,6 +87,11 @@ export interface Transaction {
   settledAt?: string | null;
   /** In a customer's open credit: whole days past the due date in the shop's calendar, 0 when not overdue. */
   daysOverdue?: number;
+  /**
+   * What the server said as it recorded the sale (Indonesian texts, e.g. a price changed
+   * since a sale made offline was charged), for the invoice; empty or absent when nothing.
+   */
+  notes?: string[];
 }
 
 /** How a sale on credit ("KASBON") is recorded: unpaid, with the agreed day if any. */

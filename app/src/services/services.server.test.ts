@@ -9,6 +9,9 @@ import { runInThisContext } from 'node:vm';
 
 import { toLocalDateString } from '@/core/format';
 import { getLoginStore, saveLogin } from '@/core/loginStore';
+import { freezeSale, type SaleDraft } from '@/sync/saleBody';
+import { createSaleTransport } from '@/sync/saleTransport';
+import type { NewSale, OutboxEntry } from '@/sync/outbox';
 import { AcademyService } from './AcademyService';
 import { AuthService } from './AuthService';
 import { CouponService } from './CouponService';
@@ -327,6 +330,128 @@ describe('sales data', () => {
     expect(store.getInt('userId')).toBe(ownerId);
     await logIn('budi@toko.test', 'rahasia-budi');
     expect(loaded(await products.getProducts()).map((p) => p.price)).toStrictEqual([16000, 12000]);
+  });
+});
+
+describe('offline sales through the sync transport', () => {
+  // The engine's own transport and frozen bodies, so the wire format of offline sales cannot drift.
+  const transport = createSaleTransport(nodeFetch);
+  const pending = (sale: NewSale): OutboxEntry => ({
+    ...sale,
+    recordedAt: sale.body.recordedAt,
+    createdAt: Date.now(),
+    state: 'pending',
+    attempts: 0,
+  });
+  let login: LoginData;
+  const sender = () => ({ ownerId: login.userId, token: login.token });
+  let shopCustomer: Customer;
+  let cart: CartLine[];
+  let hemat: Coupon;
+
+  test('a sale frozen offline is recorded at its time and charged prices, with the notes; its resend is a replay', async () => {
+    await register('Rina', 'rina@toko.test', 'rahasia-rina', 'Warung Rina');
+    login = await logIn('rina@toko.test', 'rahasia-rina');
+    expect(await products.addProduct({ ...kopi, stock: 2 })).toBe(true);
+    expect(await products.addProduct(roti)).toBe(true);
+    expect(await customers.addCustomer('Joko', '', '', '')).toBe(true);
+    expect(await coupons.addCoupon({ name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 1 })).toBe(true);
+    // What the device copy held when the connection dropped.
+    const [kopiNow, rotiNow] = await products.getProducts();
+    [shopCustomer] = await customers.getCustomers();
+    [hemat] = await coupons.getCoupons();
+    cart = [
+      { ...kopiNow, qty: 3 },
+      { ...rotiNow, qty: 1 },
+    ];
+
+    // Meanwhile, on another phone: a new price, and the coupon's last unit used online.
+    const kopiId = kopiNow.id;
+    expect(await products.updateProduct(kopiId, { ...kopi, price: 18000, stock: 2 })).toBe(true);
+    expect(
+      await transactions.addTransactionFull(
+        shopCustomer.id,
+        'Penjualan Tunai',
+        [{ id: rotiNow.id, qty: 1 }],
+        hemat.id,
+        'CASH',
+        10800,
+        0,
+      ),
+    ).toBe(true);
+
+    // 3 × 15000 + 12000 = 57000, less 10 %, two hours ago.
+    const draft: SaleDraft = {
+      customer: shopCustomer,
+      cart,
+      coupon: hemat,
+      discountAmount: 5700,
+      total: 51300,
+      description: 'Penjualan Tunai',
+      paymentMethod: 'CASH',
+      cashReceived: 60000,
+      changeAmount: 8700,
+    };
+    const madeAt = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    const sale = freezeSale(draft, {
+      ownerId: login.userId,
+      key: '6f1c2b1e-4d0a-4c39-9f57-3f1b2a7d9e10',
+      recordedAt: madeAt,
+      charged: true,
+    });
+    const answer = await transport(pending(sale), sender());
+    if (answer.kind !== 'ok') throw new Error('sale not recorded: ' + answer.message);
+    expect(answer.record).toMatchObject({
+      transactionDate: sale.display.transactionDate,
+      amount: 51300,
+      discountAmount: 5700,
+      couponName: 'HEMAT10',
+      cashReceived: 60000,
+      changeAmount: 8700,
+      customer: { id: shopCustomer.id, name: 'Joko' },
+    });
+    expect(answer.record.items?.map((i) => [i.productName, i.quantity, i.priceAtPurchase])).toStrictEqual([
+      ['Kopi Susu', 3, 15000],
+      ['Roti Bakar', 1, 12000],
+    ]);
+    expect(answer.notes).toStrictEqual([
+      'Harga Kopi Susu kini Rp 18.000; dicatat Rp 15.000',
+      'Kupon HEMAT10 sudah habis; diskon tetap dicatat',
+      'Stok Kopi Susu kini -1',
+    ]);
+    expect(answer.serverDate).toEqual(expect.any(String));
+
+    // The answer was lost on the way: the same entry again is the same sale, recorded once.
+    const again = await transport(pending(sale), sender());
+    expect(again).toMatchObject({ kind: 'ok', notes: answer.notes, record: { id: answer.record.id } });
+    const history = await transactions.getHistory();
+    expect(history.filter((t) => t.id === answer.record.id)).toStrictEqual([answer.record]);
+    expect(history.map((t) => t.amount)).toStrictEqual([10800, 51300]);
+    expect((await coupons.getCoupons())[0].stock).toBe(0);
+  });
+
+  test('a sale frozen online is priced by the server today, dated by its instant', async () => {
+    const sale = freezeSale(
+      {
+        customer: shopCustomer,
+        cart: [{ ...cart[0], qty: 1 }],
+        coupon: null,
+        discountAmount: 0,
+        total: 15000,
+        description: 'Bayar via BCA',
+        paymentMethod: 'TRANSFER - BCA',
+        cashReceived: 15000,
+        changeAmount: 0,
+      },
+      { ownerId: login.userId, key: '0b6f5c8e-2f7a-4f0e-8a51-7d2c9b4e1a33', recordedAt: new Date(), charged: false },
+    );
+    expect(sale.body.items).toStrictEqual([{ productId: cart[0].id, quantity: 1 }]);
+    const answer = await transport(pending(sale), sender());
+    expect(answer).toMatchObject({
+      kind: 'ok',
+      notes: [],
+      record: { amount: 18000, transactionDate: sale.display.transactionDate, items: [{ priceAtPurchase: 18000 }] },
+    });
   });
 });
 

@@ -1,19 +1,37 @@
 import { sql, type Kysely, type Transaction as KyselyTransaction } from 'kysely';
 import { localDateTime } from '../domain/calendar';
 import { fromSen, toSen } from '../domain/money';
-import { priceSale, SaleTooLargeError } from '../domain/priceSale';
+import { DiscountTooLargeError, priceCharged, priceSale, SaleTooLargeError } from '../domain/priceSale';
 import { SaleRefused } from '../domain/saleRefused';
+import { noteTexts, type SaleNote } from '../domain/saleNotes';
 import type { DialectName } from './openDatabase';
 import { prepareQuery } from './preparedQuery';
-import { customerRecord, productRecord, transactionRecord, type Transaction } from './records';
+import { customerRecord, notesColumn, productRecord, transactionRecord, type Transaction } from './records';
 import type { SaleKey } from './saleKeys';
 import type { CustomerRow, ProductRow, SaleStatus, Tables, TransactionItemsTable, TransactionsTable } from './tables';
 
+export interface SaleItem {
+  productId: number;
+  quantity: number;
+  /** On a charged sale: the unit price the customer was shown, in Rupiah. */
+  price?: number;
+  /** On a charged sale: the product's name as it was shown. */
+  name?: string;
+}
+
+/**
+ * A sale as the client sends it. A charged sale (one made offline) carries, on every
+ * item, the unit price and name that were shown, and the coupon discount that was given
+ * (`discountAmount`); it is recorded at those, whatever the shop's prices and coupons
+ * are now. Any other sale is priced by today's prices and coupon.
+ */
 export interface Sale {
   customerId: number;
   description: string | null;
-  items: { productId: number; quantity: number }[];
+  items: SaleItem[];
   couponId: number | null;
+  /** On a charged sale: the coupon discount given, in Rupiah (0 without a coupon). */
+  discountAmount?: number;
   paymentMethod: string;
   cashReceived: number;
   changeAmount: number;
@@ -28,8 +46,12 @@ export interface SaleToRecord {
   dialect: DialectName;
   ownerId: number;
   sale: Sale;
-  /** The server's clock when the sale arrived: it dates the sale. */
+  /** When the sale was made (the device's instant when plausible, else the server's clock): it dates the sale. */
   at: Date;
+  /** The server's clock when the sale arrived; `at` when not given. */
+  receivedAt?: Date;
+  /** What the caller already has to say about the sale (its time not believed); the sale's own notes follow. */
+  notes?: readonly SaleNote[];
   /** The shop's calendar (LAVIRA_TIMEZONE), for the sale's local date-time. */
   timeZone: string;
   /** The Idempotency-Key and request digest it is stored with; none without the header. */
@@ -62,6 +84,8 @@ const SALE_COLUMNS = {
   idempotency_key: 'text',
   request_digest: 'text',
   due_date: 'text',
+  notes: 'text',
+  received_at: 'bigint',
 } as const satisfies Record<Exclude<keyof SaleRow, 'settled_at'>, 'integer' | 'bigint' | 'text'>;
 const SALE_COLUMN_NAMES = Object.keys(SALE_COLUMNS) as (keyof typeof SALE_COLUMNS)[];
 const saleColumns = sql.join(SALE_COLUMN_NAMES.map((column) => sql.ref(column)));
@@ -70,7 +94,8 @@ const typedSaleValues = (v: SaleRow) =>
   sql.join(SALE_COLUMN_NAMES.map((column) => sql`${v[column]}::${sql.raw(SALE_COLUMNS[column])}`));
 
 interface Line {
-  productId: number;
+  /** null for a line of a charged sale whose product is gone. */
+  productId: number | null;
   productName: string;
   quantity: number;
   priceSen: number;
@@ -89,8 +114,8 @@ const takeCoupon = prepareQuery((db, v: { id: number; ownerId: number }) =>
     .where('stock', '>', 0)
     .returning(['name', 'type', 'value_hundredths']),
 );
-const couponExists = prepareQuery((db, v: { id: number; ownerId: number }) =>
-  db.selectFrom('coupons').select('id').where('id', '=', v.id).where('owner_id', '=', v.ownerId),
+const couponOf = prepareQuery((db, v: { id: number; ownerId: number }) =>
+  db.selectFrom('coupons').select('name').where('id', '=', v.id).where('owner_id', '=', v.ownerId),
 );
 const takeProduct = prepareQuery((db, v: { id: number; ownerId: number; quantity: number }) =>
   db
@@ -131,7 +156,7 @@ const takeProducts = prepareQuery(
     returning products.*`,
 );
 const insertSaleWithItems = prepareQuery(
-  (db, v: SaleRow & { productIds: number[]; names: string[]; quantities: number[]; prices: number[] }) =>
+  (db, v: SaleRow & { productIds: (number | null)[]; names: string[]; quantities: number[]; prices: number[] }) =>
     sql<{ id: number }>`
       with sale as (
         insert into transactions (${saleColumns}) values (${saleValues(v)}) returning id
@@ -169,7 +194,7 @@ const sellInOneStatement = prepareQuery(
       takes: number[];
       names: string[];
       prices: number[];
-      lineIds: number[];
+      lineIds: (number | null)[];
       lineNames: string[];
       lineQuantities: number[];
       linePrices: number[];
@@ -219,8 +244,8 @@ const failedCheck = (error: unknown, failure: string) =>
 
 /** The two steps that differ by database: plain statements on SQLite, where a statement is a call within the process. */
 interface SaleWriter {
-  /** Takes the quantities off the products' stock; the rows after the update, or null when one is missing. */
-  takeStock(trx: Trx, ownerId: number, quantities: [number, number][]): Promise<Map<number, ProductRow> | null>;
+  /** Takes the quantities off the products' stock; the rows after the update (the owner's products that exist). */
+  takeStock(trx: Trx, ownerId: number, quantities: [number, number][]): Promise<Map<number, ProductRow>>;
   insert(trx: Trx, sale: SaleRow, lines: Line[]): Promise<number>;
 }
 
@@ -229,8 +254,7 @@ const sqliteWriter: SaleWriter = {
     const products = new Map<number, ProductRow>();
     for (const [id, quantity] of quantities) {
       const product = await takeProduct.executeTakeFirst(trx, { id, ownerId, quantity });
-      if (!product) return null;
-      products.set(id, product);
+      if (product) products.set(id, product);
     }
     return products;
   },
@@ -258,7 +282,6 @@ const postgresWriter: SaleWriter = {
       quantities: quantities.map(([, quantity]) => quantity),
       ownerId,
     });
-    if (rows.length !== quantities.length) return null;
     return new Map(rows.map((row) => [row.id, row]));
   },
   async insert(trx, sale, lines) {
@@ -275,14 +298,39 @@ const postgresWriter: SaleWriter = {
 
 type CouponRow = { name: string; type: string; value_hundredths: number };
 
+const unitPrices = (lines: Line[]) => lines.map((line) => ({ unitPriceSen: line.priceSen, quantity: line.quantity }));
+const couponRule = (coupon: CouponRow) => ({ type: coupon.type, valueHundredths: coupon.value_hundredths });
+
 function priced(lines: Line[], coupon: CouponRow | null) {
   try {
-    return priceSale(
-      lines.map((line) => ({ unitPriceSen: line.priceSen, quantity: line.quantity })),
-      coupon && { type: coupon.type, valueHundredths: coupon.value_hundredths },
+    return priceSale(unitPrices(lines), coupon && couponRule(coupon));
+  } catch (error) {
+    if (error instanceof SaleTooLargeError) throw new SaleRefused('total too large');
+    throw error;
+  }
+}
+
+/** A sale made offline: every item carries what it was charged (the route refuses a sale that mixes). */
+export const isCharged = (sale: Sale) => sale.items.some((item) => item.price !== undefined);
+
+/** The charged lines, each at its product or, where the product is gone, at none. */
+const chargedLines = (sale: Sale, products: ReadonlyMap<number, unknown>): Line[] =>
+  sale.items.map((item) => ({
+    productId: products.has(item.productId) ? item.productId : null,
+    productName: item.name ?? '',
+    quantity: item.quantity,
+    priceSen: toSen(item.price ?? 0),
+  }));
+
+function pricedAsCharged(sale: Sale) {
+  try {
+    return priceCharged(
+      sale.items.map((item) => ({ unitPriceSen: toSen(item.price ?? 0), quantity: item.quantity })),
+      toSen(sale.discountAmount ?? 0),
     );
   } catch (error) {
     if (error instanceof SaleTooLargeError) throw new SaleRefused('total too large');
+    if (error instanceof DiscountTooLargeError) throw new SaleRefused('discount above subtotal');
     throw error;
   }
 }
@@ -294,7 +342,7 @@ function takes(sale: Sale): [number, number][] {
   return [...quantities].sort((a, b) => a[0] - b[0]);
 }
 
-const linesOf = (sale: Sale, products: Map<number, ProductRow>): Line[] =>
+const linesOf = (sale: Sale, products: ReadonlyMap<number, ProductRow>): Line[] =>
   sale.items.map((item) => {
     const product = products.get(item.productId)!;
     return {
@@ -306,16 +354,17 @@ const linesOf = (sale: Sale, products: Map<number, ProductRow>): Line[] =>
   });
 
 function saleRow(
-  { ownerId, sale, at, timeZone, key }: SaleToRecord,
-  coupon: CouponRow | null,
+  { ownerId, sale, at, receivedAt, timeZone, key, notes: given = [] }: SaleToRecord,
+  coupon: { id: number | null; name: string | null },
   price: ReturnType<typeof priceSale>,
+  notes: readonly SaleNote[] = [],
 ): SaleRow {
   const transactionDate = localDateTime(at, timeZone);
   return {
     owner_id: ownerId,
     customer_id: sale.customerId,
-    coupon_id: sale.couponId,
-    coupon_name: coupon?.name ?? null,
+    coupon_id: coupon.id,
+    coupon_name: coupon.name,
     description: sale.description,
     payment_method: sale.paymentMethod,
     status: sale.status,
@@ -331,8 +380,16 @@ function saleRow(
     request_digest: key?.digest ?? null,
     due_date: sale.dueDate ?? null,
     settled_at: null,
+    notes: notesColumn(noteTexts([...given, ...notes])),
+    received_at: (receivedAt ?? at).getTime(),
   };
 }
+
+/** The coupon columns of a sale priced by today's rules: the coupon it was given, if any. */
+const couponColumns = (sale: Sale, coupon: CouponRow | null) => ({
+  id: coupon ? sale.couponId : null,
+  name: coupon?.name ?? null,
+});
 
 /** The sale as the history shows it, with its customer and its products as they are after it. */
 function saleRecord(
@@ -340,14 +397,14 @@ function saleRecord(
   row: SaleRow,
   customer: CustomerRow,
   lines: Line[],
-  products: Map<number, ProductRow>,
+  products: ReadonlyMap<number, ProductRow>,
 ): Transaction {
   return transactionRecord(
     id,
     row,
     customerRecord(customer),
     lines.map((line) => ({
-      product: productRecord(products.get(line.productId)!),
+      product: line.productId === null ? null : productRecord(products.get(line.productId)!),
       productName: line.productName,
       quantity: line.quantity,
       priceAtPurchase: fromSen(line.priceSen),
@@ -356,7 +413,8 @@ function saleRecord(
 }
 
 /**
- * Records a sale, all of it or nothing. The customer, the products and the coupon must
+ * Records a sale, all of it or nothing. A charged sale (made offline) is recorded at what
+ * it was charged (sellAsCharged). Any other: the customer, the products and the coupon must
  * be the owner's. Lines are priced at the products' current prices; the coupon's stock
  * and the products' stock go down (product stock may go below zero: the owner may sell
  * more than was recorded). Rows are locked in a fixed order (coupon, then products by
@@ -368,6 +426,7 @@ function saleRecord(
  * too large) throws SaleRefused with the reason, having stored nothing.
  */
 export async function recordSale(order: SaleToRecord): Promise<Transaction> {
+  if (isCharged(order.sale)) return sellAsCharged(order);
   if (order.dialect === 'postgres' && order.sale.couponId === null) {
     const sold = await sellWithoutCoupon(order);
     if (sold) return sold;
@@ -388,16 +447,17 @@ async function sellInTransaction(order: SaleToRecord): Promise<Transaction> {
     if (sale.couponId !== null) {
       coupon = (await takeCoupon.executeTakeFirst(trx, { id: sale.couponId, ownerId })) ?? null;
       if (!coupon) {
-        if (!(await couponExists.executeTakeFirst(trx, { id: sale.couponId, ownerId })))
+        if (!(await couponOf.executeTakeFirst(trx, { id: sale.couponId, ownerId })))
           throw new SaleRefused('unknown coupon');
         throw new SaleRefused('coupon used up');
       }
     }
 
-    const products = await writer.takeStock(trx, ownerId, takes(sale));
-    if (!products) throw new SaleRefused('unknown product');
+    const quantities = takes(sale);
+    const products = await writer.takeStock(trx, ownerId, quantities);
+    if (products.size !== quantities.length) throw new SaleRefused('unknown product');
     const lines = linesOf(sale, products);
-    const row = saleRow(order, coupon, priced(lines, coupon));
+    const row = saleRow(order, couponColumns(sale, coupon), priced(lines, coupon));
     return saleRecord(await writer.insert(trx, row, lines), row, customer, lines, products);
   });
 }
@@ -418,7 +478,7 @@ async function sellWithoutCoupon(order: SaleToRecord): Promise<Transaction | nul
     if (read.length !== ids.length) throw new SaleRefused('unknown product');
     const before = new Map(read.map((product) => [product.id, product]));
     const lines = linesOf(sale, before);
-    const row = saleRow(order, null, priced(lines, null));
+    const row = saleRow(order, couponColumns(sale, null), priced(lines, null));
     try {
       const after = await sellInOneStatement.execute(db, {
         ...row,
@@ -444,4 +504,74 @@ async function sellWithoutCoupon(order: SaleToRecord): Promise<Transaction | nul
       throw error;
     }
   }
+}
+
+/**
+ * A sale made offline, recorded at what was charged: the unit prices and names shown and
+ * the discount given, whatever the shop's products and coupons are now. Only the customer
+ * must still be the owner's. A coupon with stock left gives one unit; one used up stays at
+ * 0 and one deleted (or never the owner's) is left off; a product that is gone leaves its
+ * line without a product, under the name and price it was sold at; product stock goes
+ * down as for any sale, below zero too (the goods have left the shop). Each difference
+ * from today's shop becomes a note kept with the sale.
+ */
+async function sellAsCharged(order: SaleToRecord): Promise<Transaction> {
+  const { db, dialect, ownerId, sale } = order;
+  const price = pricedAsCharged(sale);
+  const writer = dialect === 'postgres' ? postgresWriter : sqliteWriter;
+  return db.transaction().execute(async (trx) => {
+    const customer = await customerOf.executeTakeFirst(trx, { id: sale.customerId, ownerId });
+    if (!customer) throw new SaleRefused('unknown customer');
+
+    // Rows in the same order as every other sale takes them: the coupon, then the products.
+    let coupon: { id: number | null; name: string | null } = { id: null, name: null };
+    let taken: CouponRow | null = null;
+    const couponNotes: SaleNote[] = [];
+    if (sale.couponId !== null) {
+      taken = (await takeCoupon.executeTakeFirst(trx, { id: sale.couponId, ownerId })) ?? null;
+      const name = taken?.name ?? (await couponOf.executeTakeFirst(trx, { id: sale.couponId, ownerId }))?.name;
+      if (name === undefined) couponNotes.push({ kind: 'coupon deleted' });
+      else {
+        coupon = { id: sale.couponId, name };
+        if (!taken) couponNotes.push({ kind: 'coupon used up', couponName: name });
+      }
+    }
+
+    const products = await writer.takeStock(trx, ownerId, takes(sale));
+    const lines = chargedLines(sale, products);
+    const notes: SaleNote[] = [];
+    for (const line of lines) {
+      const product = line.productId === null ? null : products.get(line.productId)!;
+      if (!product) notes.push({ kind: 'product deleted', name: line.productName });
+      else if (product.price_sen !== line.priceSen) {
+        notes.push({
+          kind: 'price changed',
+          name: line.productName,
+          nowSen: product.price_sen,
+          chargedSen: line.priceSen,
+        });
+      }
+    }
+    if (taken) {
+      const today = priceSale(unitPrices(lines), couponRule(taken)).discountSen;
+      if (today !== price.discountSen) {
+        couponNotes.push({
+          kind: 'discount changed',
+          couponName: taken.name,
+          nowSen: today,
+          chargedSen: price.discountSen,
+        });
+      }
+    }
+    notes.push(...couponNotes);
+    for (const line of lines) {
+      const product = line.productId === null ? undefined : products.get(line.productId);
+      if (product && product.stock < 0) {
+        notes.push({ kind: 'stock below zero', name: line.productName, stock: product.stock });
+      }
+    }
+
+    const row = saleRow(order, coupon, price, notes);
+    return saleRecord(await writer.insert(trx, row, lines), row, customer, lines, products);
+  });
 }

@@ -57,6 +57,8 @@ export interface Transaction {
   items: TransactionItem[];
   dueDate: string | null;
   settledAt: string | null;
+  /** What the server said as it recorded the sale (e.g. a price changed since it was charged); empty when nothing. */
+  notes: string[];
 }
 
 export interface Coupon {
@@ -157,6 +159,7 @@ export const SALE_RECORD_COLUMNS = [
   'change_sen',
   'due_date',
   'settled_at',
+  'notes',
 ] as const;
 export type SaleColumns = Pick<TransactionsTable, (typeof SALE_RECORD_COLUMNS)[number]>;
 
@@ -182,5 +185,17 @@ export function transactionRecord(
     items,
     dueDate: row.due_date,
     settledAt: row.settled_at,
+    notes: notesOf(row.notes),
   };
 }
+
+/** The notes column as the record shows it: its texts, none when it is null. */
+export function notesOf(column: string | null): string[] {
+  if (column === null) return [];
+  const value: unknown = JSON.parse(column);
+  return Array.isArray(value) ? value.filter((note): note is string => typeof note === 'string') : [];
+}
+
+/** Texts as the notes column keeps them: null when there are none. */
+export const notesColumn = (notes: readonly string[]): string | null =>
+  notes.length === 0 ? null : JSON.stringify(notes);

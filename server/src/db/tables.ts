@@ -95,7 +95,10 @@ export interface TransactionsTable {
   transaction_date: string;
   /** The calendar date part of transaction_date, for day grouping and report ranges. */
   local_date: string;
-  /** Milliseconds since the epoch, for ordering. */
+  /**
+   * When the sale was made, in milliseconds since the epoch, for ordering: the instant
+   * the device recorded it when that was plausible, else when it arrived.
+   */
   created_at: number;
   /** The client's Idempotency-Key for this sale, unique per owner; null when none was sent. */
   idempotency_key: string | null;
@@ -105,6 +108,13 @@ export interface TransactionsTable {
   due_date: string | null;
   /** When an unpaid sale was marked paid, a local date-time like transaction_date; null for a sale paid at once. */
   settled_at: string | null;
+  /**
+   * What the server said about the sale as it recorded it (a price changed since it was
+   * charged, a coupon used up, …), a JSON array of texts; null when it said nothing.
+   */
+  notes: string | null;
+  /** When the sale reached the server, in milliseconds since the epoch; null for sales recorded before this was kept. */
+  received_at: number | null;
 }
 
 export interface TransactionItemsTable {

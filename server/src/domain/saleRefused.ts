@@ -9,7 +9,9 @@ export type SaleRefusal =
   /** The coupon's stock is gone: its last unit went to another sale. */
   | 'coupon used up'
   /** The subtotal is above the largest a sale may have. */
-  | 'total too large';
+  | 'total too large'
+  /** A charged sale's discount is more than its subtotal. */
+  | 'discount above subtotal';
 
 /** A sale refused for what it asks; nothing of it was stored. http/ answers it as the client's fault. */
 export class SaleRefused extends Error {

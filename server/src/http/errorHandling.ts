@@ -34,6 +34,7 @@ const SALE_REFUSALS: Record<SaleRefusal, { status: number; message: string }> = 
   'unknown coupon': { status: 404, message: 'Kupon tidak ditemukan' },
   'coupon used up': { status: 409, message: 'Kupon sudah habis' },
   'total too large': { status: 400, message: 'Total transaksi terlalu besar' },
+  'discount above subtotal': { status: 400, message: 'Diskon melebihi subtotal transaksi' },
 };
 
 /** The status and message for an error of the domain; null for any other error. */

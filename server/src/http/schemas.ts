@@ -122,6 +122,11 @@ export const Transaction = Type.Object({
       description: "when an unpaid sale was marked paid, local date-time in the shop's time zone; null otherwise",
     }),
   ),
+  notes: Type.Array(Type.String(), {
+    description:
+      'what the server said as it recorded the sale, in Indonesian, e.g. "Harga Kopi Susu kini Rp 18.000; dicatat ' +
+      'Rp 15.000" for a sale charged at an older price; empty when nothing',
+  }),
 });
 export type Transaction = Static<typeof Transaction>;
 

@@ -1,4 +1,4 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, ownerOf } from '../auth/guard';
 import { customersRepository } from '../db/customersRepository';
@@ -10,7 +10,8 @@ import { bestSeller } from '../domain/bestSeller';
 import { isCalendarDate, localDate, localDateTime } from '../domain/calendar';
 import { chartPoints, chartStart } from '../domain/chartPoints';
 import { creditBook, daysOverdue } from '../domain/credit';
-import { fromSen } from '../domain/money';
+import { fromSen, toSen } from '../domain/money';
+import { INSTANT_PATTERN, parseInstant, saleTime } from '../domain/saleTime';
 import { sendJson } from '../http/compression';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import {
@@ -37,15 +38,27 @@ export const MAX_QUANTITY = 1_000_000;
 export const SaleBody = Type.Object({
   customerId: RecordId("the buyer, one of the owner's customers"),
   description: Nullable(FreeText()),
-  date: CalendarDate("the device's local date, yyyy-MM-dd; checked, the sale is dated by the server's clock"),
+  date: CalendarDate(
+    "the device's local date of the sale, yyyy-MM-dd; checked to be a calendar date, not otherwise used (the sale is dated by recordedAt or the server's clock)",
+  ),
   items: Type.Array(
     Type.Object({
-      productId: RecordId("one of the owner's products"),
+      productId: RecordId("one of the owner's products (on a charged sale it may have been deleted since)"),
       quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
+      price: Type.Optional(
+        Money(
+          'charged sale (made offline): the unit price the customer was shown, in Rupiah; recorded instead of the current price. On every item with name, or on none',
+        ),
+      ),
+      name: Type.Optional(Name("charged sale: the product's name as shown; a line whose product was deleted keeps it")),
     }),
     { minItems: 1, maxItems: MAX_SALE_ITEMS },
   ),
-  couponId: Nullable(RecordId("one of the owner's coupons, with stock left")),
+  couponId: Nullable(
+    RecordId(
+      "one of the owner's coupons, with stock left (on a charged sale a coupon used up or deleted since is noted, not refused)",
+    ),
+  ),
   paymentMethod: Name('"CASH" or type and provider, e.g. "TRANSFER - BCA"'),
   cashReceived: Money(),
   changeAmount: Money(),
@@ -57,7 +70,22 @@ export const SaleBody = Type.Object({
       ),
     ),
   ),
+  recordedAt: Type.Optional(
+    Type.String({
+      pattern: INSTANT_PATTERN,
+      description:
+        'when the sale was made, an ISO 8601 instant such as 2026-12-19T07:05:12.345Z (the device clock corrected by the ' +
+        "server's Date header). It dates the sale when it lies within the last 30 days and at most 5 minutes ahead of the " +
+        "server's clock; otherwise, and when left out, the sale is dated by the server's clock (a note says so when it was given)",
+    }),
+  ),
+  discountAmount: Type.Optional(
+    Money(
+      'charged sale: the coupon discount given, in Rupiah, from 0 to the subtotal of the charged prices (0 without a coupon); only with price on the items',
+    ),
+  ),
 });
+export type SaleBody = Static<typeof SaleBody>;
 
 /** Visible ASCII, as the header's usual random ids (UUIDs and the like) are. */
 const IDEMPOTENCY_KEY = '^[!-~]{1,255}$';
@@ -107,6 +135,24 @@ const sendSales = (request: FastifyRequest, reply: FastifyReply, sales: Transact
 function calendarDate(name: string, value: string): string {
   if (!isCalendarDate(value)) throw badRequest(`${name} ${value} bukan tanggal kalender yang valid`);
   return value;
+}
+
+/** A charged sale is whole: a price and a name on every item, and the discount given; nothing of it otherwise. */
+function checkCharged(body: SaleBody): void {
+  const charged = body.items.filter((item) => item.price !== undefined || item.name !== undefined);
+  if (charged.length === 0) {
+    if (body.discountAmount !== undefined)
+      throw badRequest('discountAmount hanya untuk transaksi dengan harga per item');
+    return;
+  }
+  if (
+    charged.length !== body.items.length ||
+    charged.some((item) => item.price === undefined || item.name === undefined)
+  )
+    throw badRequest('price dan name harus ada pada setiap item, atau tidak ada sama sekali');
+  if (body.discountAmount === undefined) throw badRequest('discountAmount wajib untuk transaksi dengan harga per item');
+  if (body.couponId === null && toSen(body.discountAmount) !== 0)
+    throw badRequest('discountAmount tanpa kupon harus 0');
 }
 
 const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, settings }) => {
@@ -203,10 +249,21 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       schema: {
         summary: 'Record a sale; the server prices it and updates coupon and product stock',
         description:
+          'Answers the sale as the history shows it, with `notes`: what the server had to say as it recorded it ' +
+          '(empty when nothing), kept with the sale.\n\n' +
+          'The sale is dated by `recordedAt` when that lies within the last 30 days and at most 5 minutes ahead of the ' +
+          "server's clock, else (and without it) by the server's clock, with a note when it was given.\n\n" +
+          "A sale without prices is priced by today's prices and coupon, and refused when a product or coupon is " +
+          'unknown or the coupon is used up. A charged sale (made offline: `price` and `name` on every item, ' +
+          '`discountAmount`) is recorded at what was charged: amount = Σ price × quantity − discountAmount. When the ' +
+          'shop changed meanwhile it is recorded all the same, with a note for each difference: a price changed ' +
+          '("Harga Kopi Susu kini Rp 18.000; dicatat Rp 15.000"), a coupon used up (its stock stays at 0) or deleted, ' +
+          'another discount from the coupon today, a product deleted (the line keeps its name and price), a stock taken ' +
+          'below zero. Items with `price` mixed with items without, or `discountAmount` without prices, are a 400.\n\n' +
           'With an `Idempotency-Key` header a retried sale is recorded once: the key is kept with the sale for as long ' +
-          'as the sale exists; a repeat with the same key and the same body is answered with that sale (header ' +
-          '`Idempotent-Replayed: true`) and records nothing, one with the same key and another body is refused ' +
-          'with 422. Keys are per owner. Without the header every request records a sale.',
+          'as the sale exists; a repeat with the same key and the same body, on any later day, is answered with that ' +
+          'sale and its notes (header `Idempotent-Replayed: true`) and records nothing, one with the same key and ' +
+          'another body is refused with 422. Keys are per owner. Without the header every request records a sale.',
         tags: ['transactions'],
         params: OwnerParams,
         headers: SaleHeaders,
@@ -217,14 +274,30 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
     async (request, reply) => {
       const ownerId = ownerOf(request, request.params.ownerId);
       const body = request.body;
+      // Only checks of the body itself come before the key's lookup, so that a resend of a
+      // sale recorded days ago is answered as the replay it is, whatever the clock says now.
       calendarDate('date', body.date);
       if (body.dueDate != null) {
         calendarDate('dueDate', body.dueDate);
         // A paid sale is owed by nobody: a due date on it would be a contradiction kept forever.
         if (body.status !== 'BELUM_LUNAS') throw badRequest('dueDate hanya untuk transaksi BELUM_LUNAS');
       }
+      const recordedAt = body.recordedAt === undefined ? null : parseInstant(body.recordedAt);
+      if (body.recordedAt !== undefined && recordedAt === null)
+        throw badRequest(`recordedAt ${body.recordedAt} bukan waktu yang valid`);
+      checkCharged(body);
+
       const key = request.headers['idempotency-key'];
-      const order = { ownerId, sale: body, at: settings.clock(), timeZone: settings.timeZone };
+      const receivedAt = settings.clock();
+      const when = saleTime(recordedAt, receivedAt);
+      const order = {
+        ownerId,
+        sale: body,
+        at: when.at,
+        receivedAt,
+        notes: when.implausible ? [{ kind: 'time not plausible' as const }] : [],
+        timeZone: settings.timeZone,
+      };
       if (key === undefined) return sales.recordSale(order);
 
       const digest = requestDigest(body);
