@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 /** The response headers helmet sets for these options, worked out once instead of on every request. */
@@ -19,11 +19,21 @@ export function securityHeaders(options: Readonly<HelmetOptions>): [string, stri
   return [...headers];
 }
 
-/** Sets the headers on every reply, errors and not-found answers included. */
-export function addSecurityHeaders(app: FastifyInstance, options: Readonly<HelmetOptions>): void {
+/**
+ * Sets the headers on every reply, errors and not-found answers included, and gives
+ * the function that does so for a reply made outside the hooks (framework errors).
+ */
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  options: Readonly<HelmetOptions>,
+): (reply: FastifyReply) => void {
   const headers = securityHeaders(options);
-  app.addHook('onRequest', (_request, reply, done) => {
+  const apply = (reply: FastifyReply) => {
     for (const [name, value] of headers) reply.header(name, value);
+  };
+  app.addHook('onRequest', (_request, reply, done) => {
+    apply(reply);
     done();
   });
+  return apply;
 }

@@ -16,9 +16,11 @@ import { badRequest, HttpError, notFound } from '../http/HttpError';
 import { customerRecord } from '../http/records';
 import {
   Customer,
+  DATE_TEXT,
   Enum,
   ErrorReply,
   FreeText,
+  IDEMPOTENCY_KEY,
   IdParams,
   IdText,
   Money,
@@ -30,7 +32,6 @@ import {
 } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
-const DATE_TEXT = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 const CalendarDate = (description: string) => Type.String({ pattern: DATE_TEXT, description });
 export const SALE_STATUSES = ['LUNAS', 'BELUM_LUNAS'] as const;
 export const MAX_SALE_ITEMS = 500;
@@ -61,8 +62,6 @@ export const SaleBody = Type.Object({
   ),
 });
 
-/** Visible ASCII, as the header's usual random ids (UUIDs and the like) are. */
-const IDEMPOTENCY_KEY = '^[!-~]{1,255}$';
 const SaleHeaders = Type.Object({
   'idempotency-key': Type.Optional(
     Type.String({
