@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bestSeller } from '../src/domain/bestSeller';
 import { addDays, isCalendarDate, localDateTime } from '../src/domain/calendar';
+import { cashFigures, CashShortError } from '../src/domain/cashPayment';
 import { chartPoints } from '../src/domain/chartPoints';
 import { creditBook, daysOverdue, daysOverdueAt } from '../src/domain/credit';
 import { imageType } from '../src/domain/imageType';
@@ -51,6 +52,33 @@ describe('priceSale', () => {
     expect(() => priceSale([{ unitPriceSen: toSen(1e12), quantity: 1_000_000 }], null)).toThrow(SaleTooLargeError);
     expect(() => priceSale([{ unitPriceSen: toSen(5e11) + 1, quantity: 2 }], null)).toThrow(SaleTooLargeError);
     expect(priceSale([{ unitPriceSen: toSen(5e11), quantity: 2 }], null).amountSen).toBe(MAX_SALE_SEN);
+  });
+});
+
+describe('cashFigures', () => {
+  const total = toSen(15000);
+  it.each([
+    ['cash paid on the spot: change from the cash', 'CASH', 'LUNAS', 20000, 1e12, [20000, 5000]],
+    ['the exact amount', 'CASH', 'LUNAS', 15000, 999, [15000, 0]],
+    ['"cash" however written', ' cash ', 'LUNAS', 15000.01, 0, [15000.01, 0.01]],
+    ['a transfer keeps what was sent', 'TRANSFER - BCA', 'LUNAS', 15000, 0, [15000, 0]],
+    ['an e-wallet keeps what was sent', 'EWALLET - GoPay', 'LUNAS', 0, 0, [0, 0]],
+    ['a sale on credit keeps what was sent', 'KASBON', 'BELUM_LUNAS', 0, 0, [0, 0]],
+    ['cash not paid yet is credit', 'CASH', 'BELUM_LUNAS', 0, 0, [0, 0]],
+  ])('%s', (_case, paymentMethod, status, cash, change, [cashReceived, changeAmount]) => {
+    const figures = cashFigures(
+      { paymentMethod, status, cashReceivedSen: toSen(cash), changeSen: toSen(change) },
+      total,
+    );
+    expect([fromSen(figures.cashReceivedSen), fromSen(figures.changeSen)]).toEqual([cashReceived, changeAmount]);
+  });
+
+  it('refuses less cash than the total in a cash sale', () => {
+    for (const cash of [0, 14999.99]) {
+      expect(() =>
+        cashFigures({ paymentMethod: 'CASH', status: 'LUNAS', cashReceivedSen: toSen(cash), changeSen: 0 }, total),
+      ).toThrow(CashShortError);
+    }
   });
 });
 

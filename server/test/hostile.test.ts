@@ -327,7 +327,10 @@ describe('hostile input', () => {
       }),
     );
     const sell = (quantity: number) =>
-      send(`POST /api/transactions/${user.id}/add`, saleBody(shop.customer.id, [{ productId: huge.id, quantity }]));
+      send(`POST /api/transactions/${user.id}/add`, {
+        ...saleBody(shop.customer.id, [{ productId: huge.id, quantity }]),
+        cashReceived: 1_000_000_000_000,
+      });
     expect((await sell(3)).statusCode).toBe(400);
     expect(ok(await sell(2)).amount).toBe(1_000_000_000_000);
 
