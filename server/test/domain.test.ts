@@ -7,6 +7,7 @@ import { creditBook, daysOverdue, daysOverdueAt } from '../src/domain/credit';
 import { imageType } from '../src/domain/imageType';
 import { fromSen, MAX_SALE_SEN, toSen } from '../src/domain/money';
 import { priceSale, SaleTooLargeError } from '../src/domain/priceSale';
+import { isWebAddress } from '../src/domain/webAddress';
 
 describe('priceSale', () => {
   const lines = [
@@ -80,6 +81,22 @@ describe('cashFigures', () => {
       ).toThrow(CashShortError);
     }
   });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://www.youtube.com/watch?v=abc', true],
+    ['http://video.example.id/a b', false],
+    ['HTTPS://YOUTU.BE/abc', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript://%0aalert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['https://', false],
+    ['https://exa\tmple.com', false],
+    ['//example.com/video', false],
+    ['youtu.be/abc', false],
+    ['', false],
+  ])('%s: %s', (text, expected) => expect(isWebAddress(text)).toBe(expected));
 });
 
 describe('money', () => {

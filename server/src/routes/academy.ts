@@ -3,6 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sql } from 'kysely';
 import { ownerOf } from '../auth/guard';
 import { isForeignKeyViolation } from '../db/isUniqueViolation';
+import { isWebAddress } from '../domain/webAddress';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import { moduleRecord } from '../http/records';
 import {
@@ -25,7 +26,7 @@ const ModuleBody = Type.Object({
   level: Enum(ModuleLevels),
   duration: ShortText('free text such as "10 Menit"'),
   moduleType: Enum(ModuleTypes),
-  videoUrl: FreeText('http(s) address of the video; empty for an article'),
+  videoUrl: FreeText('http(s) address of the video; empty, or such an address, for an article'),
   content: FreeText("the article's text; empty for a video"),
 });
 
@@ -51,7 +52,8 @@ export const academyModules: FastifyPluginAsyncTypebox<RouteContext> = async (ap
     },
     async () => {
       const rows = await db.selectFrom('academy_modules').selectAll().orderBy('id', 'desc').execute();
-      return rows.map(moduleRecord);
+      // A link stored before addresses were checked is served only if it is a web address.
+      return rows.map((row) => moduleRecord(isWebAddress(row.video_url.trim()) ? row : { ...row, video_url: '' }));
     },
   );
 };
@@ -86,7 +88,12 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     async (request) => {
       const authorId = requireAdmin(request, request.params.ownerId);
       const body = request.body;
-      if (body.moduleType === 'VIDEO' && !/^https?:\/\/\S+$/i.test(body.videoUrl.trim())) {
+      // Served to everyone and opened on a tap: only a web address, whatever the type.
+      const videoUrl = body.videoUrl.trim();
+      if (videoUrl !== '' && !isWebAddress(videoUrl)) {
+        throw badRequest('body/videoUrl must be empty or a well-formed http(s) address');
+      }
+      if (body.moduleType === 'VIDEO' && videoUrl === '') {
         throw badRequest('body/videoUrl must be an http(s) address for a VIDEO module');
       }
       if (body.moduleType === 'ARTICLE' && body.content.length === 0) {
@@ -100,7 +107,7 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
           level: body.level,
           duration: body.duration,
           module_type: body.moduleType,
-          video_url: body.videoUrl,
+          video_url: videoUrl,
           content: body.content,
           author_id: authorId,
           created_at: Date.now(),
