@@ -2,11 +2,13 @@
 // free loopback port, and drives it with the Chromium found on this machine.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
+import type SqliteDatabase from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const repoRoot = resolve(__dirname, '..');
@@ -114,6 +116,22 @@ export async function startProduct(extraEnv: Record<string, string> = {}): Promi
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Moves a recorded sale's due date in the product's database, as if the sale had been
+ * made earlier: the API takes only due dates from the day of the sale on, and the
+ * server's clock is the real one. Through the server's own SQLite driver.
+ */
+export function setDueDate(product: RunningProduct, saleId: number, dueDate: string): void {
+  const Sqlite = createRequire(join(repoRoot, 'server', 'package.json'))('better-sqlite3') as typeof SqliteDatabase;
+  const db = new Sqlite(join(product.dataDir, 'lavira.db'), { fileMustExist: true, timeout: 5000 });
+  try {
+    const changed = db.prepare('update transactions set due_date = ? where id = ?').run(dueDate, saleId).changes;
+    if (changed !== 1) throw new Error(`no sale ${saleId} to move the due date of`);
+  } finally {
+    db.close();
+  }
 }
 
 export async function launchBrowser(): Promise<Browser> {

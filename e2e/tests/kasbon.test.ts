@@ -13,6 +13,7 @@ import {
   phonePage,
   requireChromium,
   screenshot,
+  setDueDate,
   startProduct,
   type RunningProduct,
 } from '../harness';
@@ -284,9 +285,8 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
     const customers = await api.get<{ id: number; name: string }[]>('/customers/{owner}');
     const siti = customers.find((c) => c.name === 'Siti Aminah')!;
     const [beras] = await api.get<{ id: number }[]>('/products/{owner}');
-    const overdue = shopDay(-3);
-    // recorded three days overdue: the API takes a due date in the past
-    await api.post('/transactions/{owner}/add', {
+    // recorded due today, then three days overdue as if it had been sold earlier
+    const sale = await api.post<{ id: number }>('/transactions/{owner}/add', {
       customerId: siti.id,
       description: 'Kasbon',
       date: shopToday(),
@@ -296,8 +296,9 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
       cashReceived: 0,
       changeAmount: 0,
       status: 'BELUM_LUNAS',
-      dueDate: overdue,
+      dueDate: shopToday(),
     });
+    setDueDate(product, sale.id, shopDay(-3));
 
     const { page, errors, context } = await phonePage(browser);
     await logInThroughUi(page, product.baseUrl, owner);

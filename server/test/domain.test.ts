@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bestSeller } from '../src/domain/bestSeller';
-import { addDays, isCalendarDate, localDateTime } from '../src/domain/calendar';
+import { addDays, addYears, isCalendarDate, localDateTime } from '../src/domain/calendar';
 import { cashFigures, CashShortError } from '../src/domain/cashPayment';
 import { chartPoints } from '../src/domain/chartPoints';
-import { creditBook, daysOverdue, daysOverdueAt } from '../src/domain/credit';
+import { creditBook, daysOverdue, daysOverdueAt, dueDateRange } from '../src/domain/credit';
 import { imageType } from '../src/domain/imageType';
 import { fromSen, MAX_SALE_SEN, toSen } from '../src/domain/money';
 import { priceSale, SaleTooLargeError } from '../src/domain/priceSale';
@@ -121,6 +121,12 @@ describe('calendar', () => {
     ['2026-12-19T00:00:00', false],
   ])('%s is a calendar date: %s', (text, valid) => expect(isCalendarDate(text)).toBe(valid));
 
+  it('adds years, keeping the day or the end of February', () => {
+    expect(addYears('2026-12-19', 5)).toBe('2031-12-19');
+    expect(addYears('2028-02-29', 5)).toBe('2033-02-28');
+    expect(addYears('2027-02-28', 1)).toBe('2028-02-28');
+  });
+
   it('adds days across month and year ends', () => {
     expect(addDays('2026-12-31', 1)).toBe('2027-01-01');
     expect(addDays('2024-03-01', -1)).toBe('2024-02-29');
@@ -228,6 +234,10 @@ describe('sales on credit', () => {
     [null, 'no due date is never overdue', 0],
   ])('%s: %s (%i)', (dueDate, _case, days) => {
     expect(daysOverdueAt(dueDate, now, 'Asia/Jakarta')).toBe(days);
+  });
+
+  it('allows due dates from the day of the sale up to five years after it', () => {
+    expect(dueDateRange('2026-12-19')).toEqual({ first: '2026-12-19', last: '2031-12-19' });
   });
 
   it("counts on the shop's calendar, not the server's or UTC's", () => {

@@ -9,7 +9,7 @@ import { keyedSale, requestDigest } from '../db/saleKeys';
 import { bestSeller } from '../domain/bestSeller';
 import { isCalendarDate, localDate, localDateTime } from '../domain/calendar';
 import { chartPoints, chartStart } from '../domain/chartPoints';
-import { creditBook, daysOverdue } from '../domain/credit';
+import { creditBook, daysOverdue, dueDateRange } from '../domain/credit';
 import { fromSen } from '../domain/money';
 import { sendJson } from '../http/compression';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
@@ -252,6 +252,10 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         calendarDate('dueDate', body.dueDate);
         // A paid sale is owed by nobody: a due date on it would be a contradiction kept forever.
         if (body.status !== 'BELUM_LUNAS') throw badRequest('dueDate hanya untuk transaksi BELUM_LUNAS');
+        const allowed = dueDateRange(localDate(settings.clock(), settings.timeZone));
+        if (body.dueDate < allowed.first || body.dueDate > allowed.last) {
+          throw badRequest(`dueDate harus antara ${allowed.first} dan ${allowed.last}`);
+        }
       }
       const key = request.headers['idempotency-key'];
       if (key === undefined) return recordSale(db, dialect, ownerId, body, settings.clock(), settings.timeZone);
