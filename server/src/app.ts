@@ -187,7 +187,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, verbose: true } },
     schemaErrorFormatter,
     frameworkErrors: (error, request, reply) => {
-      securityHeadersOf(reply);
+      securityHeadersOf(request, reply);
       return frameworkErrorHandler(error, request, reply);
     },
     return503OnClosing: true,
