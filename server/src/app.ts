@@ -21,6 +21,7 @@ import { HttpError } from './http/HttpError';
 import { RequestLog } from './http/requestLog';
 import { closedSchema } from './http/schemas';
 import { addSecurityHeaders } from './http/securityHeaders';
+import { warnOnRequestsPastTheProxy } from './http/trustProxyCheck';
 import academy, { academyModules } from './routes/academy';
 import auth from './routes/auth';
 import coupons from './routes/coupons';
@@ -209,6 +210,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     if (route.schema?.body) route.schema.body = closedSchema(route.schema.body);
   });
   closeConnectionsWhenDraining(app);
+  if (settings.trustProxy) warnOnRequestsPastTheProxy(app);
 
   try {
     const context: RouteContext = {
