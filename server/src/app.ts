@@ -18,6 +18,7 @@ import { databaseRateLimitStore } from './http/databaseRateLimit';
 import { JSON_BROTLI_OPTIONS, JSON_GZIP_OPTIONS } from './http/compression';
 import { errorHandler, errorReply, frameworkErrorHandler, schemaErrorFormatter } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
+import { answerBeforeClosing } from './http/lingeringClose';
 import { RequestLog } from './http/requestLog';
 import { closedSchema } from './http/schemas';
 import { addSecurityHeaders } from './http/securityHeaders';
@@ -210,6 +211,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     if (route.schema?.body) route.schema.body = closedSchema(route.schema.body);
   });
   closeConnectionsWhenDraining(app);
+  answerBeforeClosing(app);
   if (settings.trustProxy) warnOnRequestsPastTheProxy(app);
 
   try {
