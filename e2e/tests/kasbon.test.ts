@@ -264,19 +264,20 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
     const customers = await api.get<{ id: number; name: string }[]>('/customers/{owner}');
     const siti = customers.find((c) => c.name === 'Siti Aminah')!;
     const [beras] = await api.get<{ id: number }[]>('/products/{owner}');
-    const overdue = shopDay(-3);
-    // recorded three days overdue: the API takes a due date in the past
+    // sold on credit four days ago (made offline, sent now), due three days ago
+    const madeAt = new Date(Date.now() - 4 * 24 * 60 * 60 * 1000);
     await api.post('/transactions/{owner}/add', {
       customerId: siti.id,
       description: 'Kasbon',
-      date: shopToday(),
+      date: shopDay(-4),
       items: [{ productId: beras.id, quantity: 1 }],
       couponId: null,
       paymentMethod: 'KASBON',
       cashReceived: 0,
       changeAmount: 0,
       status: 'BELUM_LUNAS',
-      dueDate: overdue,
+      dueDate: shopDay(-3),
+      recordedAt: madeAt.toISOString(),
     });
 
     const { page, errors, context } = await suite.loggedIn(owner);

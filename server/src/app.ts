@@ -16,10 +16,13 @@ import { openDatabase } from './db/openDatabase';
 import { seedAcademy } from './db/seedAcademy';
 import { databaseRateLimitStore } from './http/databaseRateLimit';
 import { JSON_BROTLI_OPTIONS, JSON_GZIP_OPTIONS } from './http/compression';
-import { errorHandler, errorReply, schemaErrorFormatter } from './http/errorHandling';
+import { errorHandler, errorReply, frameworkErrorHandler, schemaErrorFormatter } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
+import { answerBeforeClosing } from './http/lingeringClose';
 import { RequestLog } from './http/requestLog';
+import { closedSchema } from './http/schemas';
 import { addSecurityHeaders } from './http/securityHeaders';
+import { warnOnRequestsPastTheProxy } from './http/trustProxyCheck';
 import academy, { academyModules } from './routes/academy';
 import auth from './routes/auth';
 import coupons from './routes/coupons';
@@ -174,13 +177,21 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     }
   }
 
+  // Set once the hooks are in place; a framework error can only come after that.
+  let securityHeadersOf: ReturnType<typeof addSecurityHeaders> = () => {};
   const serverOptions: FastifyHttpOptions<Server> = {
     logger: loggerOptions(settings, options.logStream),
     logController: new RequestLog(settings.slowRequestMs),
     trustProxy: settings.trustProxy,
-    // Bodies are taken as sent: "15000" is not a price and 12 is not a name.
-    ajv: { customOptions: { coerceTypes: false } },
+    // Bodies are taken as sent: "15000" is not a price and 12 is not a name. Properties
+    // the schema does not describe are dropped (every body schema is closed, below).
+    // Verbose errors carry the failing value and its field's schema, for plain messages.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, verbose: true } },
     schemaErrorFormatter,
+    frameworkErrors: (error, request, reply) => {
+      securityHeadersOf(request, reply);
+      return frameworkErrorHandler(error, request, reply);
+    },
     return503OnClosing: true,
     // A client that trickles its request is answered 408 once requestTimeout has passed
     // (checked every tenth of it), and a silent connection is closed.
@@ -196,7 +207,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  app.addHook('onRoute', (route) => {
+    if (route.schema?.body) route.schema.body = closedSchema(route.schema.body);
+  });
   closeConnectionsWhenDraining(app);
+  answerBeforeClosing(app);
+  if (settings.trustProxy) warnOnRequestsPastTheProxy(app);
 
   try {
     const context: RouteContext = {
@@ -217,7 +233,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       return reply.code(404).send(errorReply(404, 'Alamat tidak ditemukan'));
     });
 
-    addSecurityHeaders(app, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+    securityHeadersOf = addSecurityHeaders(app, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
     await app.register(fastifyCompress, { zlibOptions: JSON_GZIP_OPTIONS, brotliOptions: JSON_BROTLI_OPTIONS });
     await app.register(fastifyRateLimit, {
       global: false,

@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import pino from 'pino';
 import { buildApp, loggerOptions, prepareDatabase, type AppOptions } from './app';
 import { jwtSecret } from './auth/jwtSecret';
+import { sqliteOpenElsewhere } from './db/sqliteInUse';
 import { RateLimitCounters, SharedRateLimitStore } from './http/sharedRateLimit';
 import { loadSettings, SettingsError, type Settings } from './settings';
 import { closeOnSignals } from './shutdown';
@@ -9,9 +10,26 @@ import { closeOnSignals } from './shutdown';
 const describeDatabase = (settings: Settings) =>
   settings.database.kind === 'sqlite' ? `SQLite ${settings.database.file}` : 'PostgreSQL';
 
+/**
+ * Two servers started on one SQLite file each keep their own login limit (and neither
+ * drains the other on shutdown): one server, with LAVIRA_WORKERS processes, is meant to
+ * own the file. Asked once, before this server opens the file, so its own workers (started
+ * later, by it) never count.
+ */
+function otherProcessWarning(settings: Settings): string | null {
+  if (settings.database.kind !== 'sqlite' || !sqliteOpenElsewhere(settings.database.file)) return null;
+  return (
+    `SQLite ${settings.database.file} is already open in another process (another LAVIRA server, or a tool): ` +
+    'servers started separately on one SQLite file count login attempts each on their own; run one server ' +
+    '(LAVIRA_WORKERS sets how many processes it uses) or use PostgreSQL for several'
+  );
+}
+
 /** One server process: the whole app on the port, until a signal (or, in a cluster, the primary's end) closes it. */
 async function serve(settings: Settings, options: AppOptions, inCluster: boolean): Promise<void> {
+  const warning = inCluster ? null : otherProcessWarning(settings);
   const app = await buildApp(settings, options);
+  if (warning) app.log.warn(warning);
   closeOnSignals(app, { timeoutMs: settings.shutdownTimeoutMs });
   // A worker whose primary is gone has nobody to restart it or to share its port with.
   if (inCluster) process.once('disconnect', () => process.kill(process.pid, 'SIGTERM'));
@@ -31,6 +49,8 @@ async function serve(settings: Settings, options: AppOptions, inCluster: boolean
 async function supervise(settings: Settings): Promise<void> {
   const log = pino(loggerOptions(settings));
   for (const notice of settings.notices) log.warn(notice);
+  const warning = otherProcessWarning(settings);
+  if (warning) log.warn(warning);
   await prepareDatabase(settings);
   jwtSecret(settings); // generated here once, not raced by the workers
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/openDatabase';
 import { STARTER_MODULES } from '../src/db/seedAcademy';
 import { createTestApp, ok, registerUser, type TestApp, type TestUser } from './testApp';
 
@@ -36,6 +37,60 @@ describe('academy', () => {
       expect(module.content.length).toBeLessThanOrEqual(5000);
     }
     expect(new Set(list.map((m: { moduleType: string }) => m.moduleType))).toEqual(new Set(['VIDEO', 'ARTICLE']));
+  });
+
+  it('takes as video link only an empty text or a well-formed web address, for every module type', async () => {
+    const publish = (module: object) =>
+      t.app.inject({ method: 'POST', url: `/api/academy/${admin.id}/add`, headers: admin.headers, payload: module });
+    const video = { ...article, moduleType: 'VIDEO', content: '' };
+    const before = (await modules()).length;
+    for (const videoUrl of [
+      'javascript:alert(document.cookie)',
+      ' JAVASCRIPT:alert(1)',
+      'data:text/html;base64,PHNjcmlwdD4=',
+      'https://',
+      'https://exa mple.com/v',
+      'youtu.be/abc',
+    ]) {
+      for (const module of [
+        { ...article, videoUrl },
+        { ...video, videoUrl },
+      ]) {
+        const refused = await publish(module);
+        expect([module.moduleType, videoUrl, refused.statusCode]).toEqual([module.moduleType, videoUrl, 400]);
+        expect(refused.json().message).toMatch(/^body\/videoUrl must be/);
+      }
+    }
+    expect((await publish({ ...video, videoUrl: '' })).statusCode).toBe(400);
+    expect(await modules()).toHaveLength(before);
+
+    const linked = ok(await publish({ ...article, videoUrl: ' https://youtu.be/abc ' }));
+    expect(linked.videoUrl).toBe('https://youtu.be/abc');
+    ok(await t.app.inject({ method: 'DELETE', url: `/api/academy/${admin.id}/${linked.id}`, headers: admin.headers }));
+
+    // One stored before links were checked is not handed out.
+    const { db } = await openDatabase(t.settings.database);
+    try {
+      const row = await db
+        .insertInto('academy_modules')
+        .values({
+          title: 'Lama',
+          description: 'D',
+          level: 'Pemula',
+          duration: '5',
+          module_type: 'ARTICLE',
+          video_url: 'javascript:alert(1)',
+          content: 'Isi',
+          author_id: admin.id,
+          created_at: Date.now(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      expect((await modules()).find((m: { id: number }) => m.id === row.id).videoUrl).toBe('');
+      await db.deleteFrom('academy_modules').where('id', '=', row.id).execute();
+    } finally {
+      await db.destroy();
+    }
   });
 
   it('lets an administrator publish and delete modules, and nobody else', async () => {

@@ -1,4 +1,4 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
@@ -79,6 +79,8 @@ describe.skipIf(postgres)('backup and restore of the SQLite database', () => {
     expect(message).toMatch(/^backup written to .*cadangan\.db \(1 accounts, \d+ sales\)$/);
     // One self-contained file, nothing left beside it.
     expect(readdirSync(dataDir).filter((name) => name.startsWith('cadangan'))).toEqual(['cadangan.db']);
+    // Readable by its owner only, as the database it copies.
+    expect(statSync(backupFile).mode & 0o777).toBe(0o600);
 
     const copy = new SqliteDatabase(backupFile, { readonly: true });
     try {
@@ -131,6 +133,7 @@ describe.skipIf(postgres)('backup and restore of the SQLite database', () => {
         `^restored .* \\(1 accounts, ${backedUp} sales\\); the previous database is kept as .*before-restore-`,
       ),
     );
+    expect(statSync(live).mode & 0o777).toBe(0o600);
     server = await startServerProcess({ LAVIRA_DATA_DIR: dataDir });
     expect(await request(`/api/transactions/${owner}/history`)).toHaveLength(backedUp);
   }, 60_000);

@@ -98,6 +98,26 @@ describe('sales on credit', () => {
     expect(ok(await call('GET', `transactions/${user.id}/history`))).toHaveLength(before);
   });
 
+  it.each([
+    ['centuries ago', '1000-01-01', 400],
+    ['the day before the sale', '2026-12-18', 400],
+    ['the day of the sale', '2026-12-19', 200],
+    ['five years after the sale', '2031-12-19', 200],
+    ['a day more than five years after it', '2031-12-20', 400],
+    ['the last day a date can be written', '9999-12-31', 400],
+  ])('takes a due date %s (%s): %i', async (_case, dueDate, status) => {
+    const answer = await creditSale(siti.id, 1, { dueDate });
+    expect(answer.statusCode).toBe(status);
+    if (status === 400) expect(answer.json().message).toBe('dueDate harus antara 2026-12-19 dan 2031-12-19');
+    else ok(await markPaid(answer.json().id));
+  });
+
+  it("dates the start of the allowed due dates by the shop's calendar", async () => {
+    now = new Date('2026-12-19T17:30:00Z'); // already 20 December, 00:30, in Jakarta
+    expect((await creditSale(siti.id, 1, { dueDate: '2026-12-19' })).statusCode).toBe(400);
+    ok(await markPaid(ok(await creditSale(siti.id, 1, { dueDate: '2026-12-20' })).id));
+  });
+
   it('a retried sale with the same key and due date is recorded once; another due date under that key is refused', async () => {
     const key = { 'idempotency-key': 'kasbon-retry-1' };
     const first = ok(await call('POST', `transactions/${user.id}/add`, creditBody(), key));
@@ -149,8 +169,11 @@ describe('sales on credit', () => {
     ok(await creditSale(shop.customer.id, 1, { dueDate: '2026-12-28' })); // 15000
     const sitiSale = ok(await creditSale(siti.id, 1)); // 15000, due 26 December
     const undated = ok(await creditSale(siti.id, 3, { dueDate: null })); // 45000
+    // recorded in November, due on 1 December and settled since
+    now = new Date('2026-11-25T03:00:00Z');
     const settledLater = ok(await creditSale(siti.id, 10, { dueDate: '2026-12-01' }));
     ok(await markPaid(settledLater.id));
+    now = new Date('2026-12-19T07:05:12Z');
     // a paid sale does not count, whatever it sold
     ok(
       await call('POST', `transactions/${user.id}/add`, saleBody(siti.id, [{ productId: shop.nasi.id, quantity: 5 }])),

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { bestSeller } from '../src/domain/bestSeller';
-import { addDays, isCalendarDate, localDateTime } from '../src/domain/calendar';
+import { addDays, addYears, isCalendarDate, localDateTime } from '../src/domain/calendar';
+import { cashFigures, CashShortError } from '../src/domain/cashPayment';
 import { chartPoints } from '../src/domain/chartPoints';
-import { creditBook, daysOverdue, daysOverdueAt } from '../src/domain/credit';
+import { creditBook, daysOverdue, daysOverdueAt, dueDateRange } from '../src/domain/credit';
 import { imageType } from '../src/domain/imageType';
 import { fromSen, MAX_SALE_SEN, toSen } from '../src/domain/money';
 import { DiscountTooLargeError, priceCharged, priceSale, SaleTooLargeError } from '../src/domain/priceSale';
 import { rupiahText } from '../src/domain/saleNotes';
+import { isWebAddress } from '../src/domain/webAddress';
 
 describe('priceSale', () => {
   const lines = [
@@ -85,6 +87,49 @@ describe('priceCharged', () => {
   });
 });
 
+describe('cashFigures', () => {
+  const total = toSen(15000);
+  it.each([
+    ['cash paid on the spot: change from the cash', 'CASH', 'LUNAS', 20000, 1e12, [20000, 5000]],
+    ['the exact amount', 'CASH', 'LUNAS', 15000, 999, [15000, 0]],
+    ['"cash" however written', ' cash ', 'LUNAS', 15000.01, 0, [15000.01, 0.01]],
+    ['a transfer keeps what was sent', 'TRANSFER - BCA', 'LUNAS', 15000, 0, [15000, 0]],
+    ['an e-wallet keeps what was sent', 'EWALLET - GoPay', 'LUNAS', 0, 0, [0, 0]],
+    ['a sale on credit keeps what was sent', 'KASBON', 'BELUM_LUNAS', 0, 0, [0, 0]],
+    ['cash not paid yet is credit', 'CASH', 'BELUM_LUNAS', 0, 0, [0, 0]],
+  ])('%s', (_case, paymentMethod, status, cash, change, [cashReceived, changeAmount]) => {
+    const figures = cashFigures(
+      { paymentMethod, status, cashReceivedSen: toSen(cash), changeSen: toSen(change) },
+      total,
+    );
+    expect([fromSen(figures.cashReceivedSen), fromSen(figures.changeSen)]).toEqual([cashReceived, changeAmount]);
+  });
+
+  it('refuses less cash than the total in a cash sale', () => {
+    for (const cash of [0, 14999.99]) {
+      expect(() =>
+        cashFigures({ paymentMethod: 'CASH', status: 'LUNAS', cashReceivedSen: toSen(cash), changeSen: 0 }, total),
+      ).toThrow(CashShortError);
+    }
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['https://www.youtube.com/watch?v=abc', true],
+    ['http://video.example.id/a b', false],
+    ['HTTPS://YOUTU.BE/abc', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript://%0aalert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['https://', false],
+    ['https://exa\tmple.com', false],
+    ['//example.com/video', false],
+    ['youtu.be/abc', false],
+    ['', false],
+  ])('%s: %s', (text, expected) => expect(isWebAddress(text)).toBe(expected));
+});
+
 describe('money', () => {
   it.each([
     [15000, 1500000],
@@ -106,6 +151,12 @@ describe('calendar', () => {
     ['19/12/2026', false],
     ['2026-12-19T00:00:00', false],
   ])('%s is a calendar date: %s', (text, valid) => expect(isCalendarDate(text)).toBe(valid));
+
+  it('adds years, keeping the day or the end of February', () => {
+    expect(addYears('2026-12-19', 5)).toBe('2031-12-19');
+    expect(addYears('2028-02-29', 5)).toBe('2033-02-28');
+    expect(addYears('2027-02-28', 1)).toBe('2028-02-28');
+  });
 
   it('adds days across month and year ends', () => {
     expect(addDays('2026-12-31', 1)).toBe('2027-01-01');
@@ -214,6 +265,10 @@ describe('sales on credit', () => {
     [null, 'no due date is never overdue', 0],
   ])('%s: %s (%i)', (dueDate, _case, days) => {
     expect(daysOverdueAt(dueDate, now, 'Asia/Jakarta')).toBe(days);
+  });
+
+  it('allows due dates from the day of the sale up to five years after it', () => {
+    expect(dueDateRange('2026-12-19')).toEqual({ first: '2026-12-19', last: '2031-12-19' });
   });
 
   it("counts on the shop's calendar, not the server's or UTC's", () => {

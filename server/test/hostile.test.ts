@@ -103,6 +103,153 @@ describe('hostile input', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it('refuses text that is not well-formed Unicode in every text field, and keeps emoji exactly', async () => {
+    const broken = ['a\uD800b', '\uDFFF', 'ok\uDBFF'];
+    const product = { name: 'Teh', description: '', price: 1, stock: 1, category: '', taxName: '', taxRate: 0 };
+    const module = {
+      title: 'T',
+      description: 'D',
+      level: 'Pemula',
+      duration: '5',
+      moduleType: 'ARTICLE',
+      videoUrl: '',
+      content: 'Isi',
+    };
+    const register = { fullName: 'N', email: 'u@example.com', password: 'x', businessName: 'B' };
+    const bodies: [string, Record<string, unknown>, Record<string, string>?][] = [
+      ['POST /api/auth/login', { email: 'a@example.com', password: 'x' }, {}],
+      ['POST /api/auth/register', register, {}],
+      [`POST /api/products/${user.id}/add`, product],
+      [`PUT /api/products/${shop.nasi.id}`, product],
+      [`POST /api/customers/${user.id}/add`, { name: 'Budi', phone: '', address: '', notes: '' }],
+      [`POST /api/coupons/${user.id}/add`, { name: 'K', type: 'NOMINAL', value: 1, stock: 1 }],
+      [
+        `POST /api/payments/${user.id}/add`,
+        { type: 'CASH', provider: 'Tunai', accountNumber: '-', accountHolder: '-' },
+      ],
+      [`POST /api/links/${user.id}/save`, { platform: 'Shopee', url: 'https://shopee.co.id/a' }],
+      [`POST /api/transactions/${user.id}/add`, saleBody(shop.customer.id, [{ productId: shop.nasi.id, quantity: 1 }])],
+      [`POST /api/academy/${user.id}/add`, module],
+    ];
+    const before = await snapshot();
+    for (const [route, body, headers] of bodies) {
+      for (const [field, value] of Object.entries(body)) {
+        if (typeof value !== 'string') continue;
+        for (const text of broken) {
+          const response = await send(route, { ...body, [field]: text }, headers ?? user.headers);
+          expect([route, field, response.statusCode]).toEqual([route, field, 400]);
+          // Codes and dates are refused as not one of theirs; registration answers in Indonesian.
+          if (!route.includes('/register') && !['type', 'level', 'moduleType', 'status', 'date'].includes(field)) {
+            expect(response.json().message).toBe(
+              `body/${field} must be well-formed Unicode text (it holds half of a surrogate pair)`,
+            );
+          }
+        }
+      }
+    }
+    expect(await snapshot()).toEqual(before);
+
+    const name = 'Kopi ☕ 𝐒𝐮𝐬𝐮 🙂 👩‍👩‍👧‍👦';
+    const saved = ok(await send(`POST /api/products/${user.id}/add`, { ...product, name, description: name }));
+    const stored = ok(await send(`GET /api/products/${user.id}`)).find((p: { id: number }) => p.id === saved.id);
+    expect([stored.name, stored.description]).toEqual([name, name]);
+    ok(await send(`DELETE /api/products/${saved.id}`));
+  });
+
+  it('drops unknown fields from every body, however deeply nested, and answers as without them', async () => {
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+    const module = {
+      title: 'Dalam',
+      description: 'D',
+      level: 'Pemula',
+      duration: '5',
+      moduleType: 'ARTICLE',
+      videoUrl: '',
+      content: 'Isi',
+    };
+    const cases: [string, object, Record<string, string>?][] = [
+      [
+        'POST /api/auth/register',
+        { fullName: 'N', email: 'deep@example.com', password: 'rahasia', businessName: 'B' },
+        {},
+      ],
+      ['POST /api/auth/login', { email: 'deep@example.com', password: 'rahasia' }, {}],
+      [`POST /api/products/${user.id}/add`, { name: 'Dalam', price: 1, stock: 1 }],
+      [`PUT /api/products/${shop.teh.id}`, { name: 'Es Teh', description: '', price: 5000, stock: 50 }],
+      [`POST /api/customers/${user.id}/add`, { name: 'Dalam' }],
+      [`POST /api/coupons/${user.id}/add`, { name: 'DALAM', type: 'NOMINAL', value: 1, stock: 1 }],
+      [
+        `POST /api/payments/${user.id}/add`,
+        { type: 'CASH', provider: 'Tunai', accountNumber: '-', accountHolder: '-' },
+      ],
+      [`POST /api/links/${user.id}/save`, { platform: 'Dalam', url: '' }],
+      [`POST /api/academy/${user.id}/add`, module],
+      [
+        `POST /api/transactions/${user.id}/add`,
+        {
+          ...saleBody(shop.customer.id, [{ productId: shop.teh.id, quantity: 1 }]),
+          items: [{ productId: shop.teh.id, quantity: 1, extra: JSON.parse('[[[[1]]]]') }],
+        },
+      ],
+    ];
+    for (const [route, body, headers] of cases) {
+      const [method, url] = route.split(' ') as [InjectOptions['method'], string];
+      const response = await t.app.inject({
+        method,
+        url,
+        headers: { ...(headers ?? user.headers), 'content-type': 'application/json' },
+        payload: JSON.stringify(body).replace(/^\{/, `{"extra":${deep},`),
+      });
+      expect([route, response.statusCode]).toEqual([route, 200]);
+      expect(response.body).not.toContain('extra');
+    }
+  });
+
+  it('refuses text direction controls in the names of customers, products, businesses and people', async () => {
+    const controls = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'];
+    const product = { name: 'Teh', price: 1, stock: 1 };
+    const register = { fullName: 'N', email: 'bidi@example.com', password: 'x', businessName: 'B' };
+    const cases: [string, Record<string, unknown>, string, Record<string, string>?][] = [
+      [`POST /api/products/${user.id}/add`, product, 'name'],
+      [`PUT /api/products/${shop.nasi.id}`, product, 'name'],
+      [`POST /api/customers/${user.id}/add`, { name: 'Budi' }, 'name'],
+      ['POST /api/auth/register', register, 'fullName', {}],
+      ['POST /api/auth/register', register, 'businessName', {}],
+    ];
+    const before = await snapshot();
+    for (const [route, body, field, headers] of cases) {
+      for (const control of controls) {
+        const response = await send(route, { ...body, [field]: `Budi${control}tagih` }, headers ?? user.headers);
+        expect([route, field, control, response.statusCode]).toEqual([route, field, control, 400]);
+      }
+    }
+    const refused = await send(`POST /api/customers/${user.id}/add`, { name: 'Bu\u202Edi' });
+    expect(refused.json().message).toBe(
+      'body/name must not contain text direction controls (U+202A–U+202E, U+2066–U+2069)',
+    );
+    const registration = await send('POST /api/auth/register', { ...register, fullName: 'A\u2066B' }, {});
+    expect(registration.body).toBe('Nama lengkap memuat karakter yang tidak diizinkan');
+
+    const boundary = 'bidi';
+    const form = (fullName: string, businessName: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="fullName"\r\n\r\n${fullName}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="businessName"\r\n\r\n${businessName}\r\n--${boundary}--\r\n`;
+    for (const [fullName, businessName, field] of [
+      ['Sari\u202E', 'Toko', 'fullName'],
+      ['Sari', 'Toko \u2067Sari', 'businessName'],
+    ] as const) {
+      const profile = await t.app.inject({
+        method: 'PUT',
+        url: `/api/users/${user.id}`,
+        headers: { ...user.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload: form(fullName, businessName),
+      });
+      expect(profile.statusCode).toBe(400);
+      expect(profile.json().message).toMatch(new RegExp(`^body/${field} must not contain text direction controls`));
+    }
+    expect(await snapshot()).toEqual(before);
+  });
+
   it('answers ids beyond what the tables hold with 400 or 404, never 500', async () => {
     const big = 2_147_483_648;
     const sale = (change: object) => ({
@@ -180,7 +327,10 @@ describe('hostile input', () => {
       }),
     );
     const sell = (quantity: number) =>
-      send(`POST /api/transactions/${user.id}/add`, saleBody(shop.customer.id, [{ productId: huge.id, quantity }]));
+      send(`POST /api/transactions/${user.id}/add`, {
+        ...saleBody(shop.customer.id, [{ productId: huge.id, quantity }]),
+        cashReceived: 1_000_000_000_000,
+      });
     expect((await sell(3)).statusCode).toBe(400);
     expect(ok(await sell(2)).amount).toBe(1_000_000_000_000);
 

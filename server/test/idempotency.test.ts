@@ -96,6 +96,33 @@ describe('a sale sent with an Idempotency-Key', () => {
     expect(await get(`transactions/${other.id}/history`, other)).toHaveLength(1);
   });
 
+  it('takes a retry that differs only by unknown fields, however deeply nested, as the same sale', async () => {
+    // 5,000 levels of an unknown field once overflowed the stack while the body was digested.
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+    const sale = () => saleBody(shop.customer.id, [{ productId: shop.teh.id, quantity: 1 }]);
+    const withDeep = JSON.stringify(sale()).replace(/^\{/, `{"extra":${deep},`);
+    const before = await state();
+    const first = await sell(withDeep, 'checkout-deep');
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).not.toHaveProperty('extra');
+    const after = await state();
+    expect(after.sales).toBe(before.sales + 1);
+
+    for (const retry of [
+      sale(),
+      { ...sale(), appVersion: '2.1.0', note: { nested: [1, 2, 3] } },
+      { ...sale(), items: sale().items.map((item) => ({ ...item, unitPrice: 1 })) },
+    ]) {
+      const repeat = await sell(retry, 'checkout-deep');
+      expect(repeat.statusCode).toBe(200);
+      expect(repeat.headers['idempotent-replayed']).toBe('true');
+      expect(repeat.json()).toEqual(first.json());
+    }
+    expect(await state()).toEqual(after);
+    // A known field that differs is still another sale.
+    expect((await sell({ ...sale(), description: 'Lain', extra: 1 }, 'checkout-deep')).statusCode).toBe(422);
+  });
+
   it('binds a key only to a sale that was recorded', async () => {
     const plain = saleBody(shop.customer.id, [{ productId: shop.teh.id, quantity: 1 }]);
     expect((await sell({ ...plain, customerId: 2_000_000_000 }, 'checkout-3')).statusCode).toBe(404);

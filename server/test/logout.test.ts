@@ -106,6 +106,21 @@ describe('logout', () => {
     expect((await products(user, user.headers.authorization)).statusCode).toBe(200);
   });
 
+  it('refuses a token of an account that has been deleted with 401, as every other route does', async () => {
+    const user = await registerUser(t.app);
+    const { db } = await openDatabase(t.settings.database);
+    try {
+      await db.deleteFrom('users').where('id', '=', user.id).execute();
+    } finally {
+      await db.destroy();
+    }
+    expect((await products(user, user.headers.authorization)).statusCode).toBe(401);
+    const answer = await logout(user.headers.authorization);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.headers['www-authenticate']).toBe('Bearer');
+    expect(answer.json()).toMatchObject({ statusCode: 401, error: 'Unauthorized' });
+  });
+
   it('gives every token its own id, so logging out one device leaves the others', async () => {
     const user = await registerUser(t.app);
     const tokens = [user.token, await loginAgain(user), await loginAgain(user)];

@@ -146,6 +146,49 @@ describe('recording sales', () => {
     expect(kept.amount).toBe(24000);
   });
 
+  it.each([
+    ['works out the change of a cash sale from its own total', 'nasi', 1, null, 20000, 1e12, 15000, 5000],
+    ['gives no change for the exact amount', 'nasi', 1, null, 15000, 50, 15000, 0],
+    ['counts the coupon in the total the change comes from', 'nasi', 3, 'nominal', 50000, 0, 40000, 10000],
+  ] as const)('%s', async (_what, productKey, quantity, couponKey, cashReceived, changeAmount, amount, change) => {
+    const couponId = couponKey === null ? null : shop[couponKey].id;
+    const sale = ok(
+      await sell([{ productId: shop[productKey].id, quantity }], couponId, { cashReceived, changeAmount }),
+    );
+    expect([sale.amount, sale.cashReceived, sale.changeAmount]).toEqual([amount, cashReceived, change]);
+    const history = ok(await call('GET', `transactions/${user.id}/history`));
+    expect(history.find((s: { id: number }) => s.id === sale.id).changeAmount).toBe(change);
+  });
+
+  it('refuses a cash sale paid with less than its total and records nothing; other payments keep their figures', async () => {
+    const historyBefore = ok(await call('GET', `transactions/${user.id}/history`)).length;
+    const stockBefore = (await product(shop.nasi.id)).stock;
+    for (const cashReceived of [0, 14999.99]) {
+      const refused = await sell([{ productId: shop.nasi.id, quantity: 1 }], null, {
+        cashReceived,
+        changeAmount: 1e12,
+      });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().message).toBe('Uang tunai kurang dari total transaksi');
+    }
+    expect((await product(shop.nasi.id)).stock).toBe(stockBefore);
+    expect(ok(await call('GET', `transactions/${user.id}/history`))).toHaveLength(historyBefore);
+
+    const others = [
+      { paymentMethod: 'TRANSFER - BCA', cashReceived: 15000, changeAmount: 0 },
+      { paymentMethod: 'EWALLET - GoPay', cashReceived: 15000, changeAmount: 0 },
+      { paymentMethod: 'KASBON', status: 'BELUM_LUNAS', cashReceived: 0, changeAmount: 0 },
+    ];
+    for (const extra of others) {
+      const sale = ok(await sell([{ productId: shop.nasi.id, quantity: 1 }], null, extra));
+      expect([sale.paymentMethod, sale.cashReceived, sale.changeAmount]).toEqual([
+        extra.paymentMethod,
+        extra.cashReceived,
+        extra.changeAmount,
+      ]);
+    }
+  });
+
   it('refuses a coupon without stock and changes nothing', async () => {
     const last = ok(
       await call('POST', `coupons/${user.id}/add`, { name: 'SEKALI', type: 'NOMINAL', value: 1000.0, stock: 1 }),

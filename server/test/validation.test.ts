@@ -147,8 +147,127 @@ describe('bad input', () => {
       const reply = response.json() as { message: string };
       expect(reply.message, what).toContain(mention);
       expect(response.body, what).not.toMatch(/\n\s+at /);
+      expect(reply.message, what).not.toMatch(/pattern|\^|NOT have|must be (string|integer|number|object|array)\b/);
     }
     expect(await snapshot()).toEqual(before);
+  });
+
+  it('says what is wrong in plain words, without the patterns it is checked with', async () => {
+    const sales = `/api/transactions/${user.id}/add`;
+    const cases: [string, string, string, unknown, string][] = [
+      [
+        'a word as id',
+        'GET',
+        '/api/products/abc',
+        undefined,
+        'params/ownerId must be a whole number from 1 to 2147483647',
+      ],
+      [
+        'a negative id',
+        'DELETE',
+        '/api/coupons/-4',
+        undefined,
+        'params/id must be a whole number from 1 to 2147483647',
+      ],
+      [
+        'a date in another form',
+        'POST',
+        sales,
+        { ...sale(), date: '19/12/2026' },
+        'body/date must be a date written yyyy-MM-dd',
+      ],
+      [
+        'a report without dates',
+        'GET',
+        `/api/transactions/${user.id}/report?startDate=kemarin&endDate=2026-12-31`,
+        undefined,
+        'querystring/startDate must be a date written yyyy-MM-dd',
+      ],
+      [
+        'an empty name',
+        'POST',
+        `/api/products/${user.id}/add`,
+        { ...product, name: '' },
+        'body/name must be 1–200 characters',
+      ],
+      ['a missing name', 'POST', `/api/customers/${user.id}/add`, { phone: '' }, 'body/name is required'],
+      [
+        'a long link',
+        'POST',
+        `/api/links/${user.id}/save`,
+        { ...link, url: long(5001) },
+        'body/url must be at most 5000 characters',
+      ],
+      [
+        'a negative price',
+        'POST',
+        `/api/products/${user.id}/add`,
+        { ...product, price: -1 },
+        'body/price must be from 0 to 1000000000000',
+      ],
+      [
+        'a fractional stock',
+        'POST',
+        `/api/products/${user.id}/add`,
+        { ...product, stock: 2.5 },
+        'body/stock must be a whole number',
+      ],
+      ['a number as name', 'POST', `/api/products/${user.id}/add`, { ...product, name: 12 }, 'body/name must be text'],
+      [
+        'a number as phone',
+        'POST',
+        `/api/customers/${user.id}/add`,
+        { ...customer, phone: 812 },
+        'body/phone must be text or null',
+      ],
+      ['no items', 'POST', sales, { ...sale(), items: [] }, 'body/items must be 1–500 items'],
+      ['an array as body', 'POST', `/api/coupons/${user.id}/add`, [coupon], 'body must be an object'],
+    ];
+    for (const [what, method, url, body, message] of cases) {
+      const response = await t.app.inject({
+        method: method as InjectOptions['method'],
+        url,
+        headers: { ...user.headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+      });
+      expect([what, response.statusCode, response.json().message]).toEqual([what, 400, message]);
+    }
+    const key = await t.app.inject({
+      method: 'POST',
+      url: sales,
+      headers: { ...user.headers, 'idempotency-key': 'a b' },
+      payload: sale(),
+    });
+    expect(key.json().message).toBe('headers/idempotency-key must be 1 to 255 visible ASCII characters');
+  });
+
+  it.each([
+    ['empty', '', 'body/fullName must be 1–200 characters'],
+    ['250 characters long', 'x'.repeat(250), 'body/fullName must be 1–200 characters'],
+    ['missing', null, 'body/fullName is required'],
+  ])('refuses a profile whose full name is %s in plain words', async (_what, fullName, message) => {
+    const boundary = 'profil';
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const response = await t.app.inject({
+      method: 'PUT',
+      url: `/api/users/${user.id}`,
+      headers: { ...user.headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `${fullName === null ? '' : field('fullName', fullName)}${field('businessName', 'Toko')}--${boundary}--\r\n`,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe(message);
+  });
+
+  it.each([
+    ['overlong UTF-8 dots', '/%c0%ae%c0%ae/lavira.db'],
+    ['a cut-off escape', '/api/products/%E0%A4%A'],
+    ['an escape that is no byte', '/api/customers/%zz'],
+  ])('answers a malformed address (%s) in the shape of every refusal', async (_what, url) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: user.headers });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ statusCode: 400, error: 'Bad Request', message: 'Alamat tidak valid' });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each([

@@ -357,9 +357,9 @@ describe('offline sales through the sync transport', () => {
     expect(await customers.addCustomer('Joko', '', '', '')).toBe(true);
     expect(await coupons.addCoupon({ name: 'HEMAT10', type: 'PERCENT', value: 10, stock: 1 })).toBe(true);
     // What the device copy held when the connection dropped.
-    const [kopiNow, rotiNow] = await products.getProducts();
-    [shopCustomer] = await customers.getCustomers();
-    [hemat] = await coupons.getCoupons();
+    const [kopiNow, rotiNow] = loaded(await products.getProducts());
+    [shopCustomer] = loaded(await customers.getCustomers());
+    [hemat] = loaded(await coupons.getCoupons());
     cart = [
       { ...kopiNow, qty: 3 },
       { ...rotiNow, qty: 1 },
@@ -424,10 +424,10 @@ describe('offline sales through the sync transport', () => {
     // The answer was lost on the way: the same entry again is the same sale, recorded once.
     const again = await transport(pending(sale), sender());
     expect(again).toMatchObject({ kind: 'ok', notes: answer.notes, record: { id: answer.record.id } });
-    const history = await transactions.getHistory();
+    const history = loaded(await transactions.getHistory());
     expect(history.filter((t) => t.id === answer.record.id)).toStrictEqual([answer.record]);
     expect(history.map((t) => t.amount)).toStrictEqual([10800, 51300]);
-    expect((await coupons.getCoupons())[0].stock).toBe(0);
+    expect(loaded(await coupons.getCoupons())[0].stock).toBe(0);
   });
 
   test('a sale frozen online is priced by the server today, dated by its instant', async () => {

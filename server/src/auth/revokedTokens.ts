@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { isForeignKeyViolation } from '../db/isUniqueViolation';
 import { prepareQuery } from '../db/preparedQuery';
 import type { Tables } from '../db/tables';
 import type { TokenClaims } from './tokens';
@@ -19,12 +20,20 @@ export async function isRevoked(db: Kysely<Tables>, tokenId: string): Promise<bo
 /**
  * Ends one token until it expires (a second logout with it changes nothing), and
  * forgets revocations of tokens that have expired since, which no guard would accept anyway.
+ * False when the token's account no longer exists: no guard accepts its tokens either,
+ * and there is nothing to list it under.
  */
-export async function revokeToken(db: Kysely<Tables>, claims: TokenClaims, now = Date.now()): Promise<void> {
-  await db
-    .insertInto('revoked_tokens')
-    .values({ token_id: claims.tokenId, user_id: claims.userId, expires_at: claims.expiresAt })
-    .onConflict((conflict) => conflict.column('token_id').doNothing())
-    .execute();
+export async function revokeToken(db: Kysely<Tables>, claims: TokenClaims, now = Date.now()): Promise<boolean> {
+  try {
+    await db
+      .insertInto('revoked_tokens')
+      .values({ token_id: claims.tokenId, user_id: claims.userId, expires_at: claims.expiresAt })
+      .onConflict((conflict) => conflict.column('token_id').doNothing())
+      .execute();
+  } catch (error) {
+    if (isForeignKeyViolation(error)) return false;
+    throw error;
+  }
   await db.deleteFrom('revoked_tokens').where('expires_at', '<', now).execute();
+  return true;
 }

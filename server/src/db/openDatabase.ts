@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings';
 import { LaviraSqliteDialect, preparingPool } from './drivers';
+import { ownerOnlyFile } from './ownerOnlyFile';
 import type { Tables } from './tables';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -32,6 +33,8 @@ function pgTypes(): pg.CustomTypesConfig {
 export async function openDatabase(settings: DatabaseSettings, poolSize = 10): Promise<Database> {
   if (settings.kind === 'sqlite') {
     mkdirSync(path.dirname(settings.file), { recursive: true, mode: 0o700 });
+    // Password hashes and every shop's sales: no other user of the machine may read them.
+    ownerOnlyFile(settings.file, [`${settings.file}-wal`, `${settings.file}-shm`]);
     const sqlite = new SqliteDatabase(settings.file);
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction as KyselyTransaction } from 'kysely';
 import { localDateTime } from '../domain/calendar';
+import { cashFigures, CashShortError } from '../domain/cashPayment';
 import { fromSen, toSen } from '../domain/money';
 import { DiscountTooLargeError, priceCharged, priceSale, SaleTooLargeError } from '../domain/priceSale';
 import { SaleRefused } from '../domain/saleRefused';
@@ -335,6 +336,24 @@ function pricedAsCharged(sale: Sale) {
   }
 }
 
+/** What a sale keeps of the cash: in a cash sale, the change from the cash received and the priced total. */
+function cashOf(sale: Sale, amountSen: number) {
+  try {
+    return cashFigures(
+      {
+        paymentMethod: sale.paymentMethod,
+        status: sale.status,
+        cashReceivedSen: toSen(sale.cashReceived),
+        changeSen: toSen(sale.changeAmount),
+      },
+      amountSen,
+    );
+  } catch (error) {
+    if (error instanceof CashShortError) throw new SaleRefused('cash short');
+    throw error;
+  }
+}
+
 /** Quantities per product, in product id order (the order their rows are locked in). */
 function takes(sale: Sale): [number, number][] {
   const quantities = new Map<number, number>();
@@ -360,6 +379,7 @@ function saleRow(
   notes: readonly SaleNote[] = [],
 ): SaleRow {
   const transactionDate = localDateTime(at, timeZone);
+  const cash = cashOf(sale, price.amountSen);
   return {
     owner_id: ownerId,
     customer_id: sale.customerId,
@@ -371,8 +391,8 @@ function saleRow(
     subtotal_sen: price.subtotalSen,
     discount_sen: price.discountSen,
     amount_sen: price.amountSen,
-    cash_received_sen: toSen(sale.cashReceived),
-    change_sen: toSen(sale.changeAmount),
+    cash_received_sen: cash.cashReceivedSen,
+    change_sen: cash.changeSen,
     transaction_date: transactionDate,
     local_date: transactionDate.slice(0, 10),
     created_at: at.getTime(),

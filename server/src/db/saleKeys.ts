@@ -9,14 +9,45 @@ export interface SaleKey {
   digest: string;
 }
 
-/** JSON with object keys sorted: equal bodies give equal texts whatever the key order or spacing sent. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (typeof value === 'object' && value !== null) {
-    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonicalJson(item)}`).join(',')}}`;
+/** Text written as it is, between the values canonicalJson writes. */
+class Raw {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * JSON with object keys sorted: equal bodies give equal texts whatever the key order or
+ * spacing sent. Written with a stack of its own rather than by recursion, so no nesting
+ * can exhaust the call stack (bodies are cut to what their schema describes before they
+ * get here, but this does not rely on it).
+ */
+export function canonicalJson(value: unknown): string {
+  const out: string[] = [];
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (next instanceof Raw) {
+      out.push(next.text);
+    } else if (Array.isArray(next)) {
+      out.push('[');
+      pending.push(new Raw(']'));
+      for (let i = next.length - 1; i >= 0; i--) {
+        pending.push(next[i]);
+        if (i > 0) pending.push(new Raw(','));
+      }
+    } else if (typeof next === 'object' && next !== null) {
+      const entries = Object.entries(next).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      out.push('{');
+      pending.push(new Raw('}'));
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, item] = entries[i]!;
+        pending.push(item);
+        pending.push(new Raw(`${i > 0 ? ',' : ''}${JSON.stringify(key)}:`));
+      }
+    } else {
+      out.push(JSON.stringify(next) ?? 'null');
+    }
   }
-  return JSON.stringify(value) ?? 'null';
+  return out.join('');
 }
 
 export function requestDigest(body: unknown): string {

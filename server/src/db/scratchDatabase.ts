@@ -23,8 +23,21 @@ export async function createScratchDatabase(url: string): Promise<string> {
   return scratch.toString();
 }
 
+// FORCE may end only the role's own sessions: an autovacuum worker that has just
+// started on the database (it runs as no role) makes the drop fail until it is done.
+const DROP_ATTEMPTS = 50;
+const isInsufficientPrivilege = (error: unknown) => (error as { code?: unknown })?.code === '42501';
+
 export async function dropScratchDatabase(baseUrl: string, scratchUrl: string): Promise<void> {
   const name = new URL(scratchUrl).pathname.slice(1);
   if (!/^lavira_scratch_[0-9a-f]{12}$/.test(name)) throw new Error(`${name} is not a scratch database`);
-  await withClient(baseUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await withClient(baseUrl, (client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      return;
+    } catch (error) {
+      if (!isInsufficientPrivilege(error) || attempt === DROP_ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { MIGRATION_NAMES } from './migrateToLatest';
+import { ownerOnlyFile } from './ownerOnlyFile';
 
 // Backup and restore of the embedded SQLite database. A backup goes through SQLite's
 // online backup, so it is one consistent snapshot even while the server writes; a
@@ -72,6 +73,8 @@ export async function backupSqlite(live: string, target: string): Promise<string
   const partial = `${target}.partial-${process.pid}`;
   const source = new SqliteDatabase(live, { fileMustExist: true, timeout: 5000 });
   try {
+    // A copy holds what the database holds: readable by its owner only, as the database is.
+    ownerOnlyFile(partial);
     // All pages in one step: one read snapshot, which the server's writes neither
     // block nor disturb (in steps, every write in between would restart the copy).
     await source.backup(partial, { progress: () => 0x7fffffff });
@@ -121,6 +124,7 @@ export async function restoreSqlite(live: string, source: string): Promise<strin
   const incoming = `${live}.restoring-${process.pid}`;
   const from = new SqliteDatabase(source, { readonly: true, fileMustExist: true });
   try {
+    ownerOnlyFile(incoming);
     await from.backup(incoming, { progress: () => 0x7fffffff });
     asSingleFile(incoming);
   } catch (error) {

@@ -1,7 +1,7 @@
 // Sales on credit: when an unpaid sale is overdue, and the open credit per customer.
 // Days are counted on the shop's calendar: a sale due today is not overdue yet, one due
 // yesterday is one day overdue, whatever the hour.
-import { localDate } from './calendar';
+import { addYears, localDate } from './calendar';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -19,6 +19,18 @@ export function daysOverdue(dueDate: string | null, today: string): number {
 /** Days overdue at an instant, in the shop's time zone. */
 export function daysOverdueAt(dueDate: string | null, now: Date, timeZone: string): number {
   return daysOverdue(dueDate, localDate(now, timeZone));
+}
+
+/** The longest credit a sale may be given: its due date is at most this many years after its day. */
+export const MAX_CREDIT_YEARS = 5;
+
+/**
+ * The due dates (yyyy-MM-dd, both included) that may be agreed for a sale made on
+ * `saleDay`: from that day up to MAX_CREDIT_YEARS after it. A due date before the sale
+ * would be overdue the moment it is recorded, and one centuries away is a slip, not credit.
+ */
+export function dueDateRange(saleDay: string): { first: string; last: string } {
+  return { first: saleDay, last: addYears(saleDay, MAX_CREDIT_YEARS) };
 }
 
 export interface UnpaidSale {

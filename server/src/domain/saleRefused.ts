@@ -11,7 +11,9 @@ export type SaleRefusal =
   /** The subtotal is above the largest a sale may have. */
   | 'total too large'
   /** A charged sale's discount is more than its subtotal. */
-  | 'discount above subtotal';
+  | 'discount above subtotal'
+  /** A cash sale's cash received is below its total. */
+  | 'cash short';
 
 /** A sale refused for what it asks; nothing of it was stored. http/ answers it as the client's fault. */
 export class SaleRefused extends Error {

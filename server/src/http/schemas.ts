@@ -17,14 +17,26 @@ export const Nullable = <T extends TSchema>(schema: T): TUnsafe<Static<T> | null
 };
 
 /**
- * No text the client sends may hold the NUL character: PostgreSQL cannot store it, and
- * no keyboard types it. Every text of every request schema is built on this.
+ * No text the client sends may hold the NUL character (PostgreSQL cannot store it, and
+ * no keyboard types it) or half of a UTF-16 surrogate pair, which is no character at
+ * all: SQLite would store it as invalid UTF-8 and PostgreSQL as U+FFFD, so the text
+ * would come back changed. Patterns are matched per code point (Ajv's "u" flag), so
+ * whole pairs (emoji) pass. Every text of every request schema is built on this.
  */
-export const NO_NUL = '^[^\\u0000]*$';
-export const Text = (options: StringOptions = {}) => Type.String({ pattern: NO_NUL, ...options });
+export const TEXT_PATTERN = '^[^\\u0000\\uD800-\\uDFFF]*$';
+/**
+ * Names also refuse the bidirectional embedding, override and isolate controls: a name
+ * goes into messages such as the WhatsApp reminder, where one of them would turn the
+ * rest of the line around.
+ */
+export const NAME_PATTERN = '^[^\\u0000\\uD800-\\uDFFF\\u202A-\\u202E\\u2066-\\u2069]*$';
+export const Text = (options: StringOptions = {}) => Type.String({ pattern: TEXT_PATTERN, ...options });
+export const NameText = (options: StringOptions = {}) => Type.String({ pattern: NAME_PATTERN, ...options });
 
-/** A required short text such as a name: 1 to 200 characters. */
+/** A required short text: 1 to 200 characters. */
 export const Name = (description?: string) => Text({ minLength: 1, maxLength: NAME_MAX, description });
+/** The name of a person, a shop or a product, shown in messages to customers: 1 to 200 characters. */
+export const DisplayName = (description?: string) => NameText({ minLength: 1, maxLength: NAME_MAX, description });
 /** A short text that may be empty. */
 export const ShortText = (description?: string) => Text({ maxLength: NAME_MAX, description });
 /** A free text such as a description or notes, up to 5,000 characters. */
@@ -62,9 +74,14 @@ export function decimalUpTo(max: number): string {
 
 // Path ids arrive as text; anything but a plain decimal number from 1 to MAX_ID is
 // refused before it reaches a query.
-const ID_TEXT = decimalUpTo(MAX_ID);
+export const ID_TEXT = decimalUpTo(MAX_ID);
 export const IdText = (description: string) =>
   Type.String({ pattern: ID_TEXT, description: `${description}, 1 to ${MAX_ID}` });
+
+/** A calendar date as the app writes it, yyyy-MM-dd (whether the day exists is checked apart). */
+export const DATE_TEXT = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
+/** An Idempotency-Key: visible ASCII, as the header's usual random ids (UUIDs and the like) are. */
+export const IDEMPOTENCY_KEY = '^[!-~]{1,255}$';
 
 export const OwnerParams = Type.Object({ ownerId: IdText("the logged-in user's id") });
 export const IdParams = Type.Object({ id: IdText("the record's id") });
@@ -198,3 +215,28 @@ export type RepliesMatchRecords = [
   Holds<Same<Static<typeof MarketplaceLink>, records.MarketplaceLink>>,
   Holds<Same<AcademyModule, records.AcademyModule>>,
 ];
+
+type JsonSchema = { [key: string]: unknown };
+const isSchema = (value: unknown): value is JsonSchema => typeof value === 'object' && value !== null;
+
+/**
+ * The schema with every object in it closed (`additionalProperties: false` where it says
+ * nothing else), so that Ajv's removeAdditional drops what the schema does not describe:
+ * what is stored, digested and compared is then only what the schema knows, and an
+ * unknown field, however deep, is never walked. Older clients that send more keep working.
+ */
+export function closedSchema<T>(schema: T): T {
+  if (!isSchema(schema)) return schema;
+  if (Array.isArray(schema)) return schema.map(closedSchema) as T;
+  const closed: JsonSchema = { ...schema };
+  if (isSchema(schema.properties)) {
+    closed.properties = Object.fromEntries(
+      Object.entries(schema.properties).map(([name, property]) => [name, closedSchema(property)]),
+    );
+    if (closed.additionalProperties === undefined) closed.additionalProperties = false;
+  }
+  // Not into anyOf, oneOf or allOf: Ajv strips while it tries a branch, so a closed
+  // branch would take away what another branch describes.
+  if (schema.items !== undefined) closed.items = closedSchema(schema.items);
+  return closed as T;
+}

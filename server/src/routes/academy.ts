@@ -3,6 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ownerOf } from '../auth/guard';
 import { academyRepository } from '../db/academyRepository';
 import { moduleRecord } from '../db/records';
+import { isWebAddress } from '../domain/webAddress';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import {
   AcademyModule,
@@ -24,7 +25,7 @@ const ModuleBody = Type.Object({
   level: Enum(ModuleLevels),
   duration: ShortText('free text such as "10 Menit"'),
   moduleType: Enum(ModuleTypes),
-  videoUrl: FreeText('http(s) address of the video; empty for an article'),
+  videoUrl: FreeText('http(s) address of the video; empty, or such an address, for an article'),
   content: FreeText("the article's text; empty for a video"),
 });
 
@@ -50,7 +51,11 @@ export const academyModules: FastifyPluginAsyncTypebox<RouteContext> = async (ap
         response: { 200: Type.Array(AcademyModule) },
       },
     },
-    async () => (await repository.findModules()).map(moduleRecord),
+    async () =>
+      // A link stored before addresses were checked is served only if it is a web address.
+      (await repository.findModules()).map((row) =>
+        moduleRecord(isWebAddress(row.video_url.trim()) ? row : { ...row, video_url: '' }),
+      ),
   );
 };
 
@@ -81,7 +86,12 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
     async (request) => {
       const authorId = requireAdmin(request, request.params.ownerId);
       const body = request.body;
-      if (body.moduleType === 'VIDEO' && !/^https?:\/\/\S+$/i.test(body.videoUrl.trim())) {
+      // Served to everyone and opened on a tap: only a web address, whatever the type.
+      const videoUrl = body.videoUrl.trim();
+      if (videoUrl !== '' && !isWebAddress(videoUrl)) {
+        throw badRequest('body/videoUrl must be empty or a well-formed http(s) address');
+      }
+      if (body.moduleType === 'VIDEO' && videoUrl === '') {
         throw badRequest('body/videoUrl must be an http(s) address for a VIDEO module');
       }
       if (body.moduleType === 'ARTICLE' && body.content.length === 0) {
@@ -93,7 +103,7 @@ const academy: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db }) => 
         level: body.level,
         duration: body.duration,
         module_type: body.moduleType,
-        video_url: body.videoUrl,
+        video_url: videoUrl,
         content: body.content,
         author_id: authorId,
       });

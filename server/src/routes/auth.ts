@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { isUniqueViolation } from '../db/isUniqueViolation';
 import type { UserRow } from '../db/tables';
 import { HttpError } from '../http/HttpError';
-import { Account, ErrorReply, NAME_MAX, Text } from '../http/schemas';
+import { Account, ErrorReply, NAME_MAX, NameText, Text } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
 const EMAIL_MAX = 254;
@@ -16,10 +16,10 @@ const LoginBody = Type.Object({
 });
 
 const RegisterBody = Type.Object({
-  fullName: Text({ minLength: 1, maxLength: NAME_MAX }),
+  fullName: NameText({ minLength: 1, maxLength: NAME_MAX }),
   email: Text({ minLength: 1, maxLength: EMAIL_MAX }),
   password: Text({ minLength: 1, maxLength: PASSWORD_MAX }),
-  businessName: Text({ minLength: 1, maxLength: NAME_MAX }),
+  businessName: NameText({ minLength: 1, maxLength: NAME_MAX }),
 });
 
 const FIELD_NAMES: Record<string, string> = {
@@ -41,6 +41,7 @@ function registrationRefusal(error: FastifyError): string {
     if (issue.keyword === 'maxLength') {
       return `${FIELD_NAMES[field] ?? field} terlalu panjang (maksimal ${String(issue.params?.limit)} karakter)`;
     }
+    if (issue.keyword === 'pattern') return `${FIELD_NAMES[field] ?? field} memuat karakter yang tidak diizinkan`;
     return 'Data pendaftaran tidak valid';
   }
   if (error.statusCode === 415) return 'Data pendaftaran harus dikirim sebagai JSON';

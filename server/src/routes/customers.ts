@@ -2,11 +2,11 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ownerOf } from '../auth/guard';
 import { customersRepository } from '../db/customersRepository';
 import { customerRecord } from '../db/records';
-import { Customer, ErrorReply, FreeText, Name, Nullable, OwnerParams, ShortText } from '../http/schemas';
+import { Customer, DisplayName, ErrorReply, FreeText, Nullable, OwnerParams, ShortText } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
 const CustomerBody = Type.Object({
-  name: Name('customer name'),
+  name: DisplayName('customer name'),
   phone: Type.Optional(Nullable(ShortText())),
   address: Type.Optional(Nullable(FreeText())),
   notes: Type.Optional(Nullable(FreeText())),

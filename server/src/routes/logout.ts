@@ -23,8 +23,8 @@ const logout: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, tokens
     },
     async (request) => {
       const claims = await bearerClaims(request, db, tokens);
-      if (claims === null) throw unauthorized();
-      await revokeToken(db, claims);
+      // A token of a deleted account is refused here as on every other route.
+      if (claims === null || !(await revokeToken(db, claims))) throw unauthorized();
       return { loggedOut: true as const };
     },
   );

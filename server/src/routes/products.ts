@@ -6,11 +6,11 @@ import { toSen } from '../domain/money';
 import { notFound } from '../http/HttpError';
 import {
   Deleted,
+  DisplayName,
   ErrorReply,
   FreeText,
   IdParams,
   Money,
-  Name,
   Nullable,
   OwnerParams,
   Product,
@@ -21,7 +21,7 @@ import type { RouteContext } from './RouteContext';
 export const STOCK_MAX = 1_000_000_000;
 
 const ProductBody = Type.Object({
-  name: Name('product name'),
+  name: DisplayName('product name'),
   description: Type.Optional(Nullable(FreeText())),
   price: Money('unit price in Rupiah'),
   stock: Type.Integer({ minimum: 0, maximum: STOCK_MAX, description: 'units in stock' }),

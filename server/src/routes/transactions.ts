@@ -9,16 +9,18 @@ import { SALE_STATUSES } from '../db/tables';
 import { bestSeller } from '../domain/bestSeller';
 import { isCalendarDate, localDate, localDateTime } from '../domain/calendar';
 import { chartPoints, chartStart } from '../domain/chartPoints';
-import { creditBook, daysOverdue } from '../domain/credit';
+import { creditBook, daysOverdue, dueDateRange } from '../domain/credit';
 import { fromSen, toSen } from '../domain/money';
 import { INSTANT_PATTERN, parseInstant, saleTime } from '../domain/saleTime';
 import { sendJson } from '../http/compression';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
 import {
   Customer,
+  DATE_TEXT,
   Enum,
   ErrorReply,
   FreeText,
+  IDEMPOTENCY_KEY,
   IdParams,
   IdText,
   Money,
@@ -30,7 +32,6 @@ import {
 } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
-const DATE_TEXT = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 const CalendarDate = (description: string) => Type.String({ pattern: DATE_TEXT, description });
 export const MAX_SALE_ITEMS = 500;
 export const MAX_QUANTITY = 1_000_000;
@@ -87,8 +88,6 @@ export const SaleBody = Type.Object({
 });
 export type SaleBody = Static<typeof SaleBody>;
 
-/** Visible ASCII, as the header's usual random ids (UUIDs and the like) are. */
-const IDEMPOTENCY_KEY = '^[!-~]{1,255}$';
 const SaleHeaders = Type.Object({
   'idempotency-key': Type.Optional(
     Type.String({
@@ -298,7 +297,18 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
         notes: when.implausible ? [{ kind: 'time not plausible' as const }] : [],
         timeZone: settings.timeZone,
       };
-      if (key === undefined) return sales.recordSale(order);
+      // Due from the sale's own day (a sale made offline may arrive later), up to five years on.
+      const checkDueDate = () => {
+        if (body.dueDate == null) return;
+        const allowed = dueDateRange(localDate(when.at, settings.timeZone));
+        if (body.dueDate < allowed.first || body.dueDate > allowed.last) {
+          throw badRequest(`dueDate harus antara ${allowed.first} dan ${allowed.last}`);
+        }
+      };
+      if (key === undefined) {
+        checkDueDate();
+        return sales.recordSale(order);
+      }
 
       const digest = requestDigest(body);
       const replay = async (earlier: { id: number; digest: string | null }) => {
@@ -310,6 +320,7 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       };
       const earlier = await sales.findKeyedSale(ownerId, key);
       if (earlier) return replay(earlier);
+      checkDueDate();
       try {
         return await sales.recordSale({ ...order, key: { key, digest } });
       } catch (error) {

@@ -1,16 +1,18 @@
 import fastifyMultipart from '@fastify/multipart';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ownerOf } from '../auth/guard';
 import { usersRepository } from '../db/usersRepository';
 import { imageType } from '../domain/imageType';
+import { schemaErrorFormatter } from '../http/errorHandling';
 import { badRequest, HttpError, notFound } from '../http/HttpError';
-import { ErrorReply, IdParams, Name, NO_NUL, Profile, ShortText } from '../http/schemas';
+import { DisplayName, ErrorReply, IdParams, NAME_MAX, NameText, Profile } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
 
-const ProfileFields = TypeCompiler.Compile(
-  Type.Object({ fullName: Name('full name'), businessName: ShortText('business name') }),
-);
+// The form's text fields, checked by the same validator (and told in the same words) as JSON bodies.
+const ProfileFields = Type.Object({
+  fullName: DisplayName('full name'),
+  businessName: NameText({ maxLength: NAME_MAX, description: 'business name' }),
+});
 
 const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, photos, settings }) => {
   const accounts = usersRepository(db, dialect);
@@ -66,11 +68,8 @@ const users: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect
         if (error instanceof Error && typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
         throw badRequest('Formulir multipart tidak valid');
       }
-      if (!ProfileFields.Check(fields)) {
-        const issue = ProfileFields.Errors(fields).First();
-        const problem = issue?.schema.pattern === NO_NUL ? 'must not contain NUL' : (issue?.message ?? 'tidak valid');
-        throw badRequest(`body${issue?.path ?? ''} ${problem}`);
-      }
+      const valid = request.compileValidationSchema(ProfileFields, 'body');
+      if (!valid(fields)) throw badRequest(schemaErrorFormatter(valid.errors ?? [], 'body').message);
 
       let avatar: string | null = null;
       if (picture !== null) {

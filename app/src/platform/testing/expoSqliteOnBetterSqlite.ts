@@ -18,6 +18,21 @@ function bound(params: Params): unknown[] {
 /** Lets other work run first, as the native module answers on a later turn. */
 const later = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/**
+ * Runs a statement and rethrows its failure as an Error of this module's own world:
+ * better-sqlite3's native part makes its errors with the class of whichever test file
+ * loaded it first in the worker, which the matchers of a later file do not know as an
+ * Error. expo-sqlite's errors carry the message (and a code) the same way.
+ */
+function native<T>(statement: () => T): T {
+  try {
+    return statement();
+  } catch (error) {
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), typeof code === 'string' ? { code } : {});
+  }
+}
+
 class FakeSQLiteDatabase {
   constructor(
     readonly databasePath: string,
@@ -26,23 +41,23 @@ class FakeSQLiteDatabase {
 
   async execAsync(source: string): Promise<void> {
     await later();
-    this.raw.exec(source);
+    native(() => this.raw.exec(source));
   }
 
   async runAsync(source: string, ...params: Params): Promise<{ changes: number; lastInsertRowId: number }> {
     await later();
-    const result = this.raw.prepare(source).run(...bound(params));
+    const result = native(() => this.raw.prepare(source).run(...bound(params)));
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
   async getFirstAsync<T>(source: string, ...params: Params): Promise<T | null> {
     await later();
-    return (this.raw.prepare(source).get(...bound(params)) as T | undefined) ?? null;
+    return (native(() => this.raw.prepare(source).get(...bound(params))) as T | undefined) ?? null;
   }
 
   async getAllAsync<T>(source: string, ...params: Params): Promise<T[]> {
     await later();
-    return this.raw.prepare(source).all(...bound(params)) as T[];
+    return native(() => this.raw.prepare(source).all(...bound(params))) as T[];
   }
 
   async closeAsync(): Promise<void> {
