@@ -14,6 +14,7 @@ const TRANSACTION_KEYS = [
   'items',
   'paymentMethod',
   'settledAt',
+  'settledWith',
   'status',
   'transactionDate',
 ];

@@ -7,6 +7,7 @@ import * as sharedState from './migrations/2026_12_21_0001_shared_state';
 import * as saleCheck from './migrations/2026_12_21_0002_sale_check';
 import * as revokedTokens from './migrations/2026_12_22_0001_revoked_tokens';
 import * as creditSales from './migrations/2026_12_23_0001_credit_sales';
+import * as dailyRecap from './migrations/2026_12_24_0001_daily_recap';
 
 // Migrations work on the schema of their own time, not on today's table types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -23,6 +24,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '2026_12_21_0002_sale_check': saleCheck,
   '2026_12_22_0001_revoked_tokens': revokedTokens,
   '2026_12_23_0001_credit_sales': creditSales,
+  '2026_12_24_0001_daily_recap': dailyRecap,
 };
 
 /** The names of every migration this version knows, oldest first. */

@@ -57,6 +57,7 @@ export interface Transaction {
   items: TransactionItem[];
   dueDate: string | null;
   settledAt: string | null;
+  settledWith: string | null;
 }
 
 export interface Coupon {
@@ -157,6 +158,7 @@ export const SALE_RECORD_COLUMNS = [
   'change_sen',
   'due_date',
   'settled_at',
+  'settled_with',
 ] as const;
 export type SaleColumns = Pick<TransactionsTable, (typeof SALE_RECORD_COLUMNS)[number]>;
 
@@ -182,5 +184,6 @@ export function transactionRecord(
     items,
     dueDate: row.due_date,
     settledAt: row.settled_at,
+    settledWith: row.settled_with,
   };
 }

@@ -122,6 +122,12 @@ export const Transaction = Type.Object({
       description: "when an unpaid sale was marked paid, local date-time in the shop's time zone; null otherwise",
     }),
   ),
+  settledWith: Nullable(
+    Type.String({
+      description:
+        'how a kasbon was settled: "CASH" or a payment type and provider, e.g. "TRANSFER - BCA"; null when not said or not settled',
+    }),
+  ),
 });
 export type Transaction = Static<typeof Transaction>;
 
