@@ -33,6 +33,7 @@ import logout from './routes/logout';
 import payments from './routes/payments';
 import photos from './routes/photos';
 import products from './routes/products';
+import recap from './routes/recap';
 import type { RouteContext } from './routes/RouteContext';
 import transactions from './routes/transactions';
 import users from './routes/users';
@@ -280,7 +281,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await app.register(
       async (api) => {
         api.addHook('onRequest', authenticate(db, context.tokens));
-        for (const routes of [users, products, customers, transactions, coupons, payments, links, academy]) {
+        for (const routes of [users, products, customers, transactions, recap, coupons, payments, links, academy]) {
           await api.register(routes, context);
         }
       },

@@ -15,6 +15,7 @@ const TRANSACTION_KEYS = [
   'notes',
   'paymentMethod',
   'settledAt',
+  'settledWith',
   'status',
   'transactionDate',
 ];

@@ -8,6 +8,7 @@ import * as saleCheck from './migrations/2026_12_21_0002_sale_check';
 import * as revokedTokens from './migrations/2026_12_22_0001_revoked_tokens';
 import * as creditSales from './migrations/2026_12_23_0001_credit_sales';
 import * as offlineSales from './migrations/2026_12_24_0001_offline_sales';
+import * as dailyRecap from './migrations/2026_12_24_0002_daily_recap';
 
 // Migrations work on the schema of their own time, not on today's table types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,6 +26,7 @@ const MIGRATIONS: Record<string, DialectMigration> = {
   '2026_12_22_0001_revoked_tokens': revokedTokens,
   '2026_12_23_0001_credit_sales': creditSales,
   '2026_12_24_0001_offline_sales': offlineSales,
+  '2026_12_24_0002_daily_recap': dailyRecap,
 };
 
 /** The names of every migration this version knows, oldest first. */

@@ -19,6 +19,17 @@ export function paymentsRepository(db: Kysely<Tables>) {
         .execute();
     },
 
+    /** One of the owner's payment methods; null when the owner has none of that id. */
+    async findOne(ownerId: number, id: number, trx?: Trx): Promise<PaymentMethodRow | null> {
+      const row = await (trx ?? db)
+        .selectFrom('payment_methods')
+        .selectAll()
+        .where('id', '=', id)
+        .where('owner_id', '=', ownerId)
+        .executeTakeFirst();
+      return row ?? null;
+    },
+
     add(ownerId: number, method: PaymentMethodFields, trx?: Trx): Promise<PaymentMethodRow> {
       return (trx ?? db)
         .insertInto('payment_methods')

@@ -63,7 +63,7 @@ type Trx = KyselyTransaction<Tables>;
 type SaleRow = Omit<TransactionsTable, 'id'>;
 
 /**
- * The columns a sale is inserted with (settled_at starts null), each with its PostgreSQL
+ * The columns a sale is inserted with (settled_at and settled_with start null), each with its PostgreSQL
  * type: the one-statement sale inserts from a select, where the parameters need their types.
  */
 const SALE_COLUMNS = {
@@ -87,7 +87,7 @@ const SALE_COLUMNS = {
   due_date: 'text',
   notes: 'text',
   received_at: 'bigint',
-} as const satisfies Record<Exclude<keyof SaleRow, 'settled_at'>, 'integer' | 'bigint' | 'text'>;
+} as const satisfies Record<Exclude<keyof SaleRow, 'settled_at' | 'settled_with'>, 'integer' | 'bigint' | 'text'>;
 const SALE_COLUMN_NAMES = Object.keys(SALE_COLUMNS) as (keyof typeof SALE_COLUMNS)[];
 const saleColumns = sql.join(SALE_COLUMN_NAMES.map((column) => sql.ref(column)));
 const saleValues = (v: SaleRow) => sql.join(SALE_COLUMN_NAMES.map((column) => v[column]));
@@ -402,6 +402,7 @@ function saleRow(
     settled_at: null,
     notes: notesColumn(noteTexts([...given, ...notes])),
     received_at: (receivedAt ?? at).getTime(),
+    settled_with: null,
   };
 }
 

@@ -59,6 +59,7 @@ export interface Transaction {
   settledAt: string | null;
   /** What the server said as it recorded the sale (e.g. a price changed since it was charged); empty when nothing. */
   notes: string[];
+  settledWith: string | null;
 }
 
 export interface Coupon {
@@ -160,6 +161,7 @@ export const SALE_RECORD_COLUMNS = [
   'due_date',
   'settled_at',
   'notes',
+  'settled_with',
 ] as const;
 export type SaleColumns = Pick<TransactionsTable, (typeof SALE_RECORD_COLUMNS)[number]>;
 
@@ -186,6 +188,7 @@ export function transactionRecord(
     dueDate: row.due_date,
     settledAt: row.settled_at,
     notes: notesOf(row.notes),
+    settledWith: row.settled_with,
   };
 }
 

@@ -100,6 +100,45 @@ export function salesRepository(db: Kysely<Tables>, dialect: DialectName) {
       return row?.id ?? null;
     },
 
+    /**
+     * Settles one of the owner's unpaid sales (a kasbon), keeping when and how it was paid.
+     * Null when the owner has no sale of that id; otherwise whether this call settled it,
+     * and the sale's status, settlement time and method after the call (a sale that was
+     * paid already is left as it was).
+     */
+    async settleCredit(
+      ownerId: number,
+      id: number,
+      settledAt: string,
+      settledWith: string,
+      trx?: Trx,
+    ): Promise<{
+      settledNow: boolean;
+      status: string;
+      settledAt: string | null;
+      settledWith: string | null;
+    } | null> {
+      const q = trx ?? db;
+      const settled = await q
+        .updateTable('transactions')
+        .set({ status: 'LUNAS', settled_at: settledAt, settled_with: settledWith })
+        .where('id', '=', id)
+        .where('owner_id', '=', ownerId)
+        .where('status', '<>', 'LUNAS')
+        .returning('id')
+        .executeTakeFirst();
+      if (settled) return { settledNow: true, status: 'LUNAS', settledAt, settledWith };
+      const row = await q
+        .selectFrom('transactions')
+        .select(['status', 'settled_at', 'settled_with'])
+        .where('id', '=', id)
+        .where('owner_id', '=', ownerId)
+        .executeTakeFirst();
+      return row
+        ? { settledNow: false, status: row.status, settledAt: row.settled_at, settledWith: row.settled_with }
+        : null;
+    },
+
     /** The owner's sale recorded under this Idempotency-Key, with its request's digest; null when none is. */
     async findKeyedSale(
       ownerId: number,

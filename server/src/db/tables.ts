@@ -115,6 +115,8 @@ export interface TransactionsTable {
   notes: string | null;
   /** When the sale reached the server, in milliseconds since the epoch; null for sales recorded before this was kept. */
   received_at: number | null;
+  /** How a kasbon was settled: "CASH" or a payment type and provider as in payment_method; null when not said (and for unsettled sales). */
+  settled_with: string | null;
 }
 
 export interface TransactionItemsTable {
@@ -175,6 +177,20 @@ export interface RevokedTokensTable {
   expires_at: number;
 }
 
+/** The cash drawer counted at the close of a day, one per owner and local date. */
+export interface DailyClosesTable {
+  owner_id: number;
+  local_date: string;
+  cash_counted_sen: number;
+  /** The cash the drawer should have held when the count was saved. */
+  expected_cash_sen: number;
+  /** cash_counted_sen - expected_cash_sen: below 0 a shortage, above 0 a surplus. */
+  difference_sen: number;
+  note: string | null;
+  /** When it was saved, a local date-time in the shop's time zone. */
+  saved_at: string;
+}
+
 export interface AppMetaTable {
   key: string;
   value: string;
@@ -195,6 +211,7 @@ export interface Tables {
   photos: PhotosTable;
   rate_limits: RateLimitsTable;
   revoked_tokens: RevokedTokensTable;
+  daily_closes: DailyClosesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -203,4 +220,5 @@ export type CustomerRow = Selectable<CustomersTable>;
 export type CouponRow = Selectable<CouponsTable>;
 export type PaymentMethodRow = Selectable<PaymentMethodsTable>;
 export type TransactionRow = Selectable<TransactionsTable>;
+export type DailyCloseRow = Selectable<DailyClosesTable>;
 export type AcademyModuleRow = Selectable<AcademyModulesTable>;

@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { INSTANT_PATTERN } from '../domain/saleTime';
 import { SaleRefused, type SaleRefusal } from '../domain/saleRefused';
-import { DATE_TEXT, ID_TEXT, IDEMPOTENCY_KEY, MAX_ID, NAME_PATTERN, TEXT_PATTERN } from './schemas';
+import { DATE_TEXT, ID_TEXT, IDEMPOTENCY_KEY, MAX_ID, NAME_PATTERN, SETTLED_WITH, TEXT_PATTERN } from './schemas';
 
 type SchemaOf = {
   minLength?: number;
@@ -28,6 +28,7 @@ const PATTERN_WORDS: Record<string, string> = {
   [ID_TEXT]: `must be a whole number from 1 to ${MAX_ID}`,
   [DATE_TEXT]: 'must be a date written yyyy-MM-dd',
   [IDEMPOTENCY_KEY]: 'must be 1 to 255 visible ASCII characters',
+  [SETTLED_WITH]: `must be CASH or the id of a payment method (1 to ${MAX_ID})`,
   [INSTANT_PATTERN]: 'must be a date-time with seconds and a zone, e.g. 2026-12-21T07:05:00Z',
 };
 

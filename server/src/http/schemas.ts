@@ -82,6 +82,8 @@ export const IdText = (description: string) =>
 export const DATE_TEXT = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 /** An Idempotency-Key: visible ASCII, as the header's usual random ids (UUIDs and the like) are. */
 export const IDEMPOTENCY_KEY = '^[!-~]{1,255}$';
+/** How a kasbon was paid: CASH, or a payment method's id. */
+export const SETTLED_WITH = `^(?:CASH|${decimalUpTo(MAX_ID).slice(1, -1)})$`;
 
 export const OwnerParams = Type.Object({ ownerId: IdText("the logged-in user's id") });
 export const IdParams = Type.Object({ id: IdText("the record's id") });
@@ -144,6 +146,12 @@ export const Transaction = Type.Object({
       'what the server said as it recorded the sale, in Indonesian, e.g. "Harga Kopi Susu kini Rp 18.000; dicatat ' +
       'Rp 15.000" for a sale charged at an older price; empty when nothing',
   }),
+  settledWith: Nullable(
+    Type.String({
+      description:
+        'how a kasbon was settled: "CASH" or a payment type and provider, e.g. "TRANSFER - BCA"; null when not said or not settled',
+    }),
+  ),
 });
 export type Transaction = Static<typeof Transaction>;
 

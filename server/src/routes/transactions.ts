@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, ownerOf } from '../auth/guard';
 import { customersRepository } from '../db/customersRepository';
+import { paymentsRepository } from '../db/paymentsRepository';
 import { customerRecord } from '../db/records';
 import { requestDigest } from '../db/saleKeys';
 import { salesRepository } from '../db/salesRepository';
@@ -23,11 +24,13 @@ import {
   IDEMPOTENCY_KEY,
   IdParams,
   IdText,
+  MAX_ID,
   Money,
   Name,
   Nullable,
   OwnerParams,
   RecordId,
+  SETTLED_WITH,
   Transaction,
 } from '../http/schemas';
 import type { RouteContext } from './RouteContext';
@@ -157,6 +160,13 @@ function checkCharged(body: SaleBody): void {
 const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialect, settings }) => {
   const sales = salesRepository(db, dialect);
   const customers = customersRepository(db);
+  const payments = paymentsRepository(db);
+  /** A payment method of the owner as a sale's method is written: "CASH", or type and provider. */
+  const paymentMethodText = async (ownerId: number, id: number) => {
+    const method = await payments.findOne(ownerId, id);
+    if (!method) throw notFound('Metode pembayaran');
+    return method.type === 'CASH' ? 'CASH' : `${method.type} - ${method.provider}`;
+  };
   const oneTransaction = async (ownerId: number, id: number) => {
     const record = await sales.findSale(ownerId, id);
     if (!record) throw notFound('Transaksi');
@@ -340,18 +350,45 @@ const transactions: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, 
       schema: {
         summary: 'Mark a sale as paid',
         description:
-          'An unpaid sale keeps the time it was marked paid as `settledAt` (the first time: marking it again changes nothing).',
+          'An unpaid sale keeps the time it was marked paid as `settledAt` (the first time: marking it again changes nothing). ' +
+          'For a sale on kasbon (status BELUM_LUNAS), `settledWith` says how it was paid: `CASH`, or the id of one of the ' +
+          'owner\'s payment methods; the sale then keeps it as `settledWith` ("CASH", or type and provider such as ' +
+          '"TRANSFER - BCA"), and the daily recap counts it for that day and method. `settledWith` on a sale that was ' +
+          'paid at once is 400; on a kasbon settled already, the same method again answers the sale unchanged, another ' +
+          "one is 409; an id that is not one of the owner's payment methods is 404.",
         tags: ['transactions'],
         params: IdParams,
-        querystring: Type.Object({ status: Enum(['LUNAS'] as const) }),
+        querystring: Type.Object({
+          status: Enum(['LUNAS'] as const),
+          settledWith: Type.Optional(
+            Type.String({
+              pattern: SETTLED_WITH,
+              description: `how a kasbon was paid: CASH, or the id (1 to ${MAX_ID}) of one of the owner's payment methods`,
+            }),
+          ),
+        }),
         response: { 200: Transaction, '4xx': ErrorReply },
       },
     },
     async (request) => {
       const ownerId = currentUser(request).id;
+      const id = Number(request.params.id);
       const settledAt = localDateTime(settings.clock(), settings.timeZone);
-      const id = await sales.markPaid(ownerId, Number(request.params.id), settledAt);
-      if (id === null) throw notFound('Transaksi');
+      const settledWith = request.query.settledWith;
+      if (settledWith === undefined) {
+        if ((await sales.markPaid(ownerId, id, settledAt)) === null) throw notFound('Transaksi');
+        return oneTransaction(ownerId, id);
+      }
+
+      const method = settledWith === 'CASH' ? 'CASH' : await paymentMethodText(ownerId, Number(settledWith));
+      const outcome = await sales.settleCredit(ownerId, id, settledAt, method);
+      if (outcome === null) throw notFound('Transaksi');
+      if (!outcome.settledNow) {
+        if (outcome.settledAt === null) throw badRequest('settledWith hanya untuk transaksi kasbon (BELUM_LUNAS)');
+        // A retry of the same settlement is answered as the first was; another method would
+        // silently rewrite how the money came in.
+        if (outcome.settledWith !== method) throw new HttpError(409, 'Kasbon ini sudah dilunasi');
+      }
       return oneTransaction(ownerId, id);
     },
   );
