@@ -500,7 +500,12 @@ export default function DailyRecapPage() {
         ? { ...current, recap: { ...current.recap, drawer: { ...current.recap.drawer, saved } } }
         : current,
     );
-    setDraft({ date: saved.date, counted: String(saved.cashCounted), note: saved.note ?? '' });
+    // What was typed meanwhile for another day stays that day's.
+    setDraft((current) =>
+      current && current.date !== saved.date
+        ? current
+        : { date: saved.date, counted: String(saved.cashCounted), note: saved.note ?? '' },
+    );
     snackBar.show('Rekap disimpan', { tone: 'success' });
   };
 
