@@ -174,7 +174,7 @@ describe('DailyRecapPage: the figures of the day', () => {
 
   test.each([
     ['nothing typed', '', 'Isi uang di laci dulu'],
-    ['a grouped number', '80,500', 'Tulis angka tanpa titik ribuan, mis. 85500'],
+    ['a grouped number', '80,500', 'Tulis angka saja, tanpa pemisah ribuan, mis. 85500'],
   ])('with %s nothing is saved and the field says why', async (_, typed, message) => {
     await openRecap();
     await type('Uang di laci', typed);

@@ -459,7 +459,7 @@ export default function DailyRecapPage() {
   const counted = recap && draft ? drawerCount(recap.drawer.expectedCash, draft.counted) : ({ kind: 'empty' } as const);
   const countError =
     counted.kind === 'invalid'
-      ? 'Tulis angka tanpa titik ribuan, mis. 85500'
+      ? 'Tulis angka saja, tanpa pemisah ribuan, mis. 85500'
       : showCountError && counted.kind === 'empty'
         ? 'Isi uang di laci dulu'
         : null;
