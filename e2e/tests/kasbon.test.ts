@@ -68,6 +68,7 @@ interface Sale {
   amount: number;
   dueDate: string | null;
   settledAt: string | null;
+  settledWith?: string | null;
 }
 
 async function seed(baseUrl: string): Promise<{ owner: Owner; api: OwnerApi }> {
@@ -228,9 +229,13 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
     await visible(page, `kasbon-sale-${stored.id}`).click();
     await heading(page, 'Detail Transaksi').waitFor();
     await button(page, 'Tandai Lunas').click();
+    // a kasbon asks how it was paid; the shop has no transfer or e-wallet account: cash alone
+    await shownText(page, 'Dibayar dengan').waitFor();
+    await page.getByRole('radio', { name: 'Tunai', exact: true }).click();
     await button(page, 'Ya, Lunas').click();
     await shownText(page, 'Status berhasil diupdate!').waitFor();
     await shownText(page, 'Sudah Lunas').waitFor();
+    await shownText(page, `Dilunasi ${shortDate(shopToday())} · Tunai`).waitFor();
 
     // Budi's list is fetched again on the way back, and so is the book: both empty now
     await button(page, 'Kembali').click();
@@ -250,7 +255,7 @@ describe.runIf(requireChromium())('the credit book in the browser', () => {
     await expect.poll(() => visible(page, `transaction-${stored.id}`).getByTestId('unpaid-chip').count()).toBe(0);
 
     const [settled] = await api.get<Sale[]>('/transactions/{owner}/history');
-    expect(settled).toMatchObject({ id: stored.id, status: 'LUNAS', dueDate: due });
+    expect(settled).toMatchObject({ id: stored.id, status: 'LUNAS', dueDate: due, settledWith: 'CASH' });
     expect(settled.settledAt).toMatch(new RegExp(`^${shopToday()}T\\d{2}:\\d{2}:\\d{2}$`));
     expect(await api.get('/transactions/{owner}/credit')).toEqual([]);
     expect(outside).toEqual([]);

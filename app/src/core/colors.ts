@@ -57,6 +57,8 @@ export const LaviraColors = {
   greenTint: '#E8F5E9',
   /** red 700: an amount still missing */
   redDark: '#D32F2F',
+  /** orange 700 (Tailwind's): more cash in the drawer than it should hold (5.2:1 on white) */
+  cashSurplus: '#C2410C',
   /** red 50: the box behind an amount still missing */
   redTint: '#FFEBEE',
   bodyLarge: withAlpha(BLACK, 0.87),

@@ -7,8 +7,11 @@ import {
   formatMoney,
   formatNumber,
   formatTimeStamp,
+  formatClockId,
+  formatWeekdayDateLongId,
   parseIsoDateTime,
   toLocalDateString,
+  toLocalDateTimeString,
 } from './format';
 
 describe('formats', () => {
@@ -49,6 +52,18 @@ describe('formats', () => {
     expect(formatDayMonthId(new Date(2027, 0, 5))).toBe('05 Jan');
     expect(formatDateLongId(new Date(2025, 7, 5))).toBe('5 Agustus 2025');
     expect(formatDateLongId(new Date(2027, 11, 31))).toBe('31 Desember 2027');
+    expect(formatClockId(new Date(2026, 11, 21, 21, 45))).toBe('21.45');
+    expect(formatClockId(new Date(2026, 11, 21, 7, 5))).toBe('07.05');
+  });
+
+  test.each([
+    [new Date(2026, 11, 20), 'Minggu, 20 Desember 2026'],
+    [new Date(2026, 11, 21), 'Senin, 21 Desember 2026'],
+    [new Date(2026, 11, 26, 23, 59), 'Sabtu, 26 Desember 2026'],
+    [new Date(2027, 0, 1), 'Jumat, 1 Januari 2027'],
+    [new Date(2028, 1, 29), 'Selasa, 29 Februari 2028'],
+  ])('the day written out with its weekday: %p -> %s', (date, text) => {
+    expect(formatWeekdayDateLongId(date)).toBe(text);
   });
 });
 
@@ -106,5 +121,7 @@ describe('toLocalDateString', () => {
     expect(early.toISOString().slice(0, 10)).toBe('2026-12-18');
     expect(toLocalDateString(early)).toBe('2026-12-19');
     expect(toLocalDateString(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+    expect(toLocalDateTimeString(early)).toBe('2026-12-19T01:00:00');
+    expect(toLocalDateTimeString(new Date(2026, 0, 5, 23, 59, 7))).toBe('2026-01-05T23:59:07');
   });
 });

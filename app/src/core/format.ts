@@ -61,6 +61,18 @@ export function formatDateLongId(date: Date): string {
   return `${date.getDate()} ${MONTHS_ID[date.getMonth()]} ${date.getFullYear()}`;
 }
 
+const WEEKDAYS_ID = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
+/** The day with its weekday, written out: "Senin, 21 Desember 2026" (local calendar fields). */
+export function formatWeekdayDateLongId(date: Date): string {
+  return `${WEEKDAYS_ID[date.getDay()]}, ${formatDateLongId(date)}`;
+}
+
+/** The time of day as Indonesian writes it, 24-hour with a dot: "21.45", "07.05" (local time). */
+export function formatClockId(date: Date): string {
+  return `${pad2(date.getHours())}.${pad2(date.getMinutes())}`;
+}
+
 /** "HH:mm, dd/MM/yy" on a 24-hour clock, local time. */
 export function formatTimeStamp(date: Date): string {
   return (
@@ -84,6 +96,12 @@ export function formatDateRangeId(start: Date, end: Date): string {
  */
 export function toLocalDateString(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The local date and time as the server writes them, "yyyy-MM-ddTHH:mm:ss", from local getters. */
+export function toLocalDateTimeString(date: Date): string {
+  const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+  return toLocalDateString(date) + 'T' + time;
 }
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AddModulePage from '@/pages/academy/AddModulePage';
 import AddProductPage from '@/pages/catalogue/AddProductPage';
 import CouponPage from '@/pages/coupons/CouponPage';
+import DailyRecapPage from '@/pages/recap/DailyRecapPage';
 import HistoryPage from '@/pages/history/HistoryPage';
 import KasbonCustomerPage from '@/pages/kasbon/KasbonCustomerPage';
 import KasbonPage from '@/pages/kasbon/KasbonPage';
@@ -62,6 +63,7 @@ export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigat
         <Stack.Screen name="PaymentSettingsPage" component={PaymentSettingsPage} />
         <Stack.Screen name="KasbonPage" component={KasbonPage} />
         <Stack.Screen name="KasbonCustomerPage" component={KasbonCustomerPage} />
+        <Stack.Screen name="DailyRecapPage" component={DailyRecapPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

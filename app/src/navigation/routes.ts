@@ -22,4 +22,6 @@ export type RootStackParamList = {
   KasbonPage: undefined;
   /** the customer's line of the credit book, as the book holds it */
   KasbonCustomerPage: { entry: CreditEntry };
+  /** today's recap; the screen moves between days itself */
+  DailyRecapPage: undefined;
 };

@@ -1,8 +1,20 @@
 // Sales: recording them, the dashboard's figures, the report and the payment status.
 import { toLocalDateString } from '@/core/format';
-import { flagRequest, listRequest, recordRequest } from './backendRequest';
+import { flagRequest, listRequest, objectRequest, recordRequest } from './backendRequest';
 import type { Outcome } from './outcome';
-import type { BestSeller, CartLine, ChartPoint, CreditEntry, CreditTerms, Transaction } from './records';
+import type {
+  BestSeller,
+  CartLine,
+  ChartPoint,
+  CreditEntry,
+  CreditTerms,
+  DailyRecap,
+  SavedDailyClose,
+  Transaction,
+} from './records';
+
+/** How a kasbon was paid when it is settled: in cash, or to one of the owner's payment methods (its id). */
+export type SettledWith = 'CASH' | number;
 
 export class TransactionService {
   getHistory(): Promise<Outcome<Transaction[]>> {
@@ -98,11 +110,42 @@ export class TransactionService {
     );
   }
 
-  /** Marks a sale as paid; the only status the app ever sets. */
-  updateStatus(id: number): Promise<boolean> {
+  /**
+   * Marks a sale as paid; the only status the app ever sets. `settledWith`, for a sale on
+   * kasbon only, says how it was paid, which the daily recap counts; without it the
+   * request is the one it always was.
+   */
+  updateStatus(id: number, settledWith?: SettledWith): Promise<boolean> {
+    const how = settledWith === undefined ? '' : '&settledWith=' + String(settledWith);
     return flagRequest(
-      { method: 'PUT', path: '/transactions/' + id + '/status?status=LUNAS' },
+      { method: 'PUT', path: '/transactions/' + id + '/status?status=LUNAS' + how },
       { log: 'Error update status: ' },
+    );
+  }
+
+  /** The recap of one calendar day (read in local time): the sales per way of paying, kasbon, the drawer, best sellers. */
+  getRecap(day: Date): Promise<Outcome<DailyRecap>> {
+    const date = toLocalDateString(day);
+    return objectRequest<DailyRecap>(
+      { method: 'GET', path: (ownerId) => '/transactions/' + ownerId + '/recap?date=' + date },
+      { log: 'Error recap: ' },
+    );
+  }
+
+  /**
+   * Saves the day's drawer count and note (an empty note is none); saving again replaces
+   * them. Gives the saved close with the difference the server took against the cash
+   * expected at that moment.
+   */
+  saveRecap(day: Date, cashCounted: number, note: string): Promise<Outcome<SavedDailyClose>> {
+    const date = toLocalDateString(day);
+    return objectRequest<SavedDailyClose>(
+      {
+        method: 'PUT',
+        path: (ownerId) => '/transactions/' + ownerId + '/recap/' + date,
+        body: { cashCounted, note: note.trim() === '' ? null : note },
+      },
+      { log: 'Error save recap: ' },
     );
   }
 }

@@ -236,6 +236,11 @@ export function recordRequest<T>(request: BackendRequest, onError: OnError): Pro
   );
 }
 
+/** A load (or a write) whose answer is one object: the decoded object on 200; anything else in the body is a serverFault. */
+export function objectRequest<T>(request: BackendRequest, onError: OnError): Promise<Outcome<T>> {
+  return loadRequest(request, onError, onStatus200(decodeObject<T>));
+}
+
 /**
  * A load of the backend's bare-text answer "true" or "false": true when the whole body
  * is "true" (whatever the status), false for a 200 whose body is "false"; anything else

@@ -92,6 +92,11 @@ export interface Transaction {
    * since a sale made offline was charged), for the invoice; empty or absent when nothing.
    */
   notes?: string[];
+  /**
+   * How a kasbon was settled: "CASH", or a payment type and provider ("TRANSFER - BCA");
+   * null or absent when it was not said or the sale is not a settled kasbon.
+   */
+  settledWith?: string | null;
 }
 
 /** How a sale on credit ("KASBON") is recorded: unpaid, with the agreed day if any. */
@@ -189,4 +194,79 @@ export interface ModuleBody {
   moduleType: ModuleType | string;
   videoUrl: string;
   content: string;
+}
+
+/** A sum of sales: how many, and their amounts added up (Rupiah). */
+export interface RecapSum {
+  count: number;
+  amount: number;
+}
+
+/**
+ * A row of the daily recap, one way of paying: "CASH", "TRANSFER" and "EWALLET" (one row
+ * per provider), "OTHER" for a payment-method text of no known form, "KASBON_UNPAID" and
+ * "KASBON_SETTLED" for the day's sales on kasbon, "UNRECORDED" for a settlement whose
+ * method was not said.
+ */
+export type RecapMethod = 'CASH' | 'TRANSFER' | 'EWALLET' | 'OTHER' | 'UNRECORDED' | 'KASBON_UNPAID' | 'KASBON_SETTLED';
+
+export interface RecapMethodRow extends RecapSum {
+  method: RecapMethod | string;
+  /** the bank or e-wallet as the sales record it; null for the others */
+  provider: string | null;
+  /** "Tunai", "Transfer · BCA", "E-Wallet · Dana", "Kasbon (belum dibayar)", …; an unknown text as it stands */
+  label: string;
+  /** the owner's accounts of that type and provider */
+  accounts: PaymentMethod[];
+}
+
+/** The drawer count saved for a day; saving again replaces it. */
+export interface SavedDailyClose {
+  /** "yyyy-MM-dd" */
+  date: string;
+  cashCounted: number;
+  /** the cash the drawer should have held when the count was saved */
+  expectedCash: number;
+  /** cashCounted - expectedCash: below 0 a shortage */
+  difference: number;
+  note: string | null;
+  /** local date-time in the shop's time zone, "2026-12-21T21:45:00" */
+  savedAt: string;
+}
+
+/** One day's figures, as GET /transactions/{owner}/recap answers them. */
+export interface DailyRecap {
+  /** "yyyy-MM-dd" */
+  date: string;
+  sales: {
+    /** the number of sales of the day, kasbon included */
+    count: number;
+    /** their amounts after discounts, as the dashboard's chart counts the day */
+    total: number;
+    /** the coupon discounts given */
+    couponDiscount: number;
+    /** total / count; 0 without sales */
+    average: number;
+  };
+  /** one row per way of paying of the day's sales; they add up to the total */
+  methods: RecapMethodRow[];
+  /** every transfer and e-wallet account of the payment settings */
+  accounts: PaymentMethod[];
+  kasbon: {
+    /** the day's sales made on kasbon, settled since or not */
+    given: RecapSum;
+    /** the kasbon settled on the day, whenever given, per settlement method */
+    settled: RecapSum & { methods: RecapMethodRow[] };
+  };
+  drawer: {
+    /** "Seharusnya": cashSales + cashSettlements */
+    expectedCash: number;
+    /** cash sales of the day paid at once */
+    cashSales: number;
+    /** kasbon settled in cash on the day */
+    cashSettlements: number;
+    saved: SavedDailyClose | null;
+  };
+  /** the five products with most units sold */
+  topProducts: { productId: number | null; name: string; quantity: number; amount: number }[];
 }

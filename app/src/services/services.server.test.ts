@@ -333,6 +333,105 @@ describe('sales data', () => {
   });
 });
 
+describe('the daily recap', () => {
+  test("the day's figures, a kasbon settled in cash and by transfer, the drawer count saved and replaced", async () => {
+    await register('Sri', 'sri@warung.test', 'rahasia-sri', 'Warung Bu Sri');
+    await logIn('sri@warung.test', 'rahasia-sri');
+    expect(await products.addProduct({ ...kopi, stock: 50 })).toBe(true);
+    expect(await customers.addCustomer('Tono', '', '', '')).toBe(true);
+    expect(await payments.addMethod('TRANSFER', 'BCA', '1234567890', 'Sri Wahyuni')).toBe(true);
+    const [product] = loaded(await products.getProducts());
+    const [buyer] = loaded(await customers.getCustomers());
+    const bca = loaded(await payments.getMethods()).find((m) => m.provider === 'BCA')!;
+    const today = new Date();
+    const line = (qty: number): CartLine[] => [{ ...product, qty }];
+    const credit = { status: 'BELUM_LUNAS', dueDate: null } as const;
+
+    // an empty day first: zeros, not a failure
+    expect(loaded(await transactions.getRecap(today))).toMatchObject({
+      date: toLocalDateString(today),
+      sales: { count: 0, total: 0 },
+      methods: [],
+      drawer: { expectedCash: 0, saved: null },
+      topProducts: [],
+    });
+
+    // Rp 15.000 a cup: 2 in cash, 1 to BCA, 1 and 3 on kasbon
+    expect(await transactions.addTransactionFull(buyer.id, 'Penjualan Tunai', line(2), null, 'CASH', 30000, 0)).toBe(
+      true,
+    );
+    expect(
+      await transactions.addTransactionFull(buyer.id, 'Bayar via BCA', line(1), null, 'TRANSFER - BCA', 15000, 0),
+    ).toBe(true);
+    expect(
+      await transactions.addTransactionFull(buyer.id, 'Kasbon', line(1), null, 'KASBON', 0, 0, 'k-1', credit),
+    ).toBe(true);
+    expect(
+      await transactions.addTransactionFull(buyer.id, 'Kasbon', line(3), null, 'KASBON', 0, 0, 'k-2', credit),
+    ).toBe(true);
+    const [bigKasbon, smallKasbon] = loaded(await transactions.getCustomerCredit(buyer.id)).sort(
+      (a, b) => b.amount - a.amount,
+    );
+    expect(await transactions.updateStatus(smallKasbon.id, 'CASH')).toBe(true);
+    expect(await transactions.updateStatus(bigKasbon.id, bca.id)).toBe(true);
+    // another method for a kasbon settled already is refused; the same one again is not
+    expect(await transactions.updateStatus(bigKasbon.id, 'CASH')).toBe(false);
+    expect(await transactions.updateStatus(bigKasbon.id, bca.id)).toBe(true);
+    const settled = loaded(await transactions.getHistory()).filter((t) => t.paymentMethod === 'KASBON');
+    expect(settled.map((t) => [t.amount, t.status, t.settledWith])).toStrictEqual([
+      [45000, 'LUNAS', 'TRANSFER - BCA'],
+      [15000, 'LUNAS', 'CASH'],
+    ]);
+
+    const recap = loaded(await transactions.getRecap(today));
+    expect(recap.sales).toStrictEqual({ count: 4, total: 105000, couponDiscount: 0, average: 26250 });
+    expect(recap.methods.map((row) => [row.label, row.count, row.amount, row.accounts.map((a) => a.id)])).toStrictEqual(
+      [
+        ['Tunai', 1, 30000, []],
+        ['Transfer · BCA', 1, 15000, [bca.id]],
+        ['Kasbon (sudah dilunasi)', 2, 60000, []],
+      ],
+    );
+    expect(recap.kasbon.given).toStrictEqual({ count: 2, amount: 60000 });
+    expect(recap.kasbon.settled.methods.map((row) => [row.label, row.amount])).toStrictEqual([
+      ['Tunai', 15000],
+      ['Transfer · BCA', 45000],
+    ]);
+    expect(recap.drawer).toStrictEqual({ expectedCash: 45000, cashSales: 30000, cashSettlements: 15000, saved: null });
+    expect(recap.topProducts).toStrictEqual([
+      { productId: product.id, name: 'Kopi Susu', quantity: 7, amount: 105000 },
+    ]);
+
+    const saved = loaded(await transactions.saveRecap(today, 40000, 'Kurang lima ribu'));
+    expect(saved).toMatchObject({
+      date: toLocalDateString(today),
+      cashCounted: 40000,
+      expectedCash: 45000,
+      difference: -5000,
+      note: 'Kurang lima ribu',
+    });
+    expect(saved.savedAt.slice(0, 10)).toBe(toLocalDateString(today));
+    // saving again replaces it; a note of blanks is none
+    const again = loaded(await transactions.saveRecap(today, 45000, '  '));
+    expect(again).toMatchObject({ cashCounted: 45000, difference: 0, note: null });
+    expect(loaded(await transactions.getRecap(today)).drawer.saved).toStrictEqual(again);
+
+    // a day still to come cannot be closed
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    expect(await transactions.saveRecap(tomorrow, 0, '')).toStrictEqual({
+      kind: 'failed',
+      reason: 'rejected',
+      status: 400,
+      message: 'Rekap hari yang belum tiba tidak bisa disimpan',
+    });
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    expect(loaded(await transactions.getRecap(yesterday))).toMatchObject({
+      sales: { count: 0 },
+      drawer: { saved: null },
+    });
+  });
+});
+
 describe('offline sales through the sync transport', () => {
   // The engine's own transport and frozen bodies, so the wire format of offline sales cannot drift.
   const transport = createSaleTransport(nodeFetch);

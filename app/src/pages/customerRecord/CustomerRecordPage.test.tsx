@@ -445,6 +445,29 @@ describe('"Kasbon"', () => {
   });
 });
 
+describe('"Rekap"', () => {
+  test("the fifth header action opens today's recap, which fetches it itself; closing it reloads nothing here", async () => {
+    jest.setSystemTime(new Date(2026, 11, 21, 21, 0));
+    await logIn();
+    figures();
+    const { stack } = await openShell();
+    for (const name of ['Pelanggan', 'Unduh', 'Produk', 'Kasbon', 'Rekap']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+
+    backend.reply(500, 'Internal Server Error');
+    await press('Rekap');
+    expect(stack()).toEqual(['MainNavigation', 'DailyRecapPage']);
+    expect(screen.getByText('Rekap Harian')).toBeOnTheScreen();
+    expect(paths().slice(3)).toEqual(['GET /transactions/12/recap?date=2026-12-21']);
+
+    await press('Kembali');
+    expect(stack()).toEqual(['MainNavigation']);
+    expect(backend.requests).toHaveLength(4);
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+  });
+});
+
 describe('what the dashboard does when the screens it opens close', () => {
   const SCREENS = ['ProfilePage', 'ProductListPage', 'HistoryPage'] as const;
   type Params = Record<(typeof SCREENS)[number] | 'MainNavigation', undefined>;

@@ -34,7 +34,7 @@ const AVATAR_SIZE = 48;
 const FAB_ROOM = 96;
 
 /** The screens the dashboard pushes, each without arguments. */
-type DashboardScreen = 'ProfilePage' | 'ProductListPage' | 'HistoryPage' | 'KasbonPage';
+type DashboardScreen = 'ProfilePage' | 'ProductListPage' | 'HistoryPage' | 'KasbonPage' | 'DailyRecapPage';
 
 /** The avatar's letter: the name's first character in upper case, "L" for an empty name. */
 export default function CustomerRecordPage() {
@@ -85,6 +85,10 @@ export default function CustomerRecordPage() {
   const openKasbon = async () => {
     await pushScreen('KasbonPage');
   };
+  /** "Rekap": the day's close changes nothing shown here. */
+  const openRecap = async () => {
+    await pushScreen('DailyRecapPage');
+  };
   /** "Lihat Semua": the history changes nothing shown here. */
   const openHistory = async () => {
     await pushScreen('HistoryPage');
@@ -132,6 +136,7 @@ export default function CustomerRecordPage() {
           <HeaderAction icon="file-download" label="Unduh" onPress={() => void showReportDialog()} />
           <HeaderAction icon="package-variant-closed" label="Produk" onPress={() => void openProductList()} />
           <HeaderAction icon="notebook-outline" label="Kasbon" onPress={() => void openKasbon()} />
+          <HeaderAction icon="clipboard-text-clock-outline" label="Rekap" onPress={() => void openRecap()} />
         </View>
       </View>
 
@@ -282,7 +287,9 @@ const styles = StyleSheet.create({
   avatarLetter: { fontFamily: LaviraFonts.bold, fontSize: 20, lineHeight: 26, color: LaviraColors.brand },
   greeting: { flex: 1, marginLeft: LaviraSpacing.md },
   hello: { fontFamily: LaviraFonts.bold, fontSize: 18, lineHeight: 26, color: LaviraColors.white },
-  actions: { flexDirection: 'row', marginTop: LaviraSpacing.xxl, gap: LaviraSpacing.md },
+  // Five tiles share the width, without gaps (the squares are narrower than their tiles) and
+  // reaching into the header's padding, so "Pelanggan" keeps to one line at 360 px.
+  actions: { flexDirection: 'row', marginTop: LaviraSpacing.xxl, marginHorizontal: -LaviraSpacing.sm },
   action: { flex: 1, alignItems: 'center', paddingVertical: LaviraSpacing.xs, borderRadius: LaviraRadii.card },
   actionPressed: { backgroundColor: withAlpha(LaviraColors.white, 0.08) },
   actionIcon: {

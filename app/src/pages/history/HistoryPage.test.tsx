@@ -193,9 +193,14 @@ describe('HistoryPage', () => {
 
     fireEvent.press(screen.getByTestId('transaction-1'));
     await screen.findByText('Detail Transaksi');
+    // a kasbon asks how it was paid, among the shop's accounts (none but cash here)
+    backend.reply(200, []);
     backend.reply(200, { ...sale(1, '2026-12-15T09:00:00'), status: 'LUNAS' });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Tandai Lunas' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Tunai' }));
     });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Ya, Lunas' }));
@@ -207,7 +212,7 @@ describe('HistoryPage', () => {
     await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
     expect(chip(1)).toBeNull();
     expect(chip(3)).toBeOnTheScreen();
-    expect(backend.requests).toHaveLength(2);
+    expect(backend.requests).toHaveLength(3);
 
     // Opened again from the list, without a fetch, the sale is paid.
     fireEvent.press(screen.getByTestId('transaction-1'));

@@ -280,6 +280,161 @@ describe('TransactionDetailPage: marking as paid', () => {
   });
 });
 
+describe('TransactionDetailPage: settling a kasbon asks how it was paid', () => {
+  const KASBON: Transaction = {
+    ...SALE,
+    id: 51,
+    paymentMethod: 'KASBON',
+    description: 'Kasbon',
+    status: 'BELUM_LUNAS',
+    discountAmount: 0,
+    dueDate: '2026-12-22',
+    settledAt: null,
+    settledWith: null,
+  };
+  const METHODS = [
+    { id: 30, type: 'CASH', provider: 'Tunai', accountNumber: '-', accountHolder: '-' },
+    { id: 31, type: 'TRANSFER', provider: 'BCA', accountNumber: '1234567890', accountHolder: 'Dimas Wijaya' },
+    { id: 33, type: 'EWALLET', provider: 'Dana', accountNumber: '081234567890', accountHolder: 'Dimas W' },
+  ];
+  const choice = (name: string) => screen.getByRole('radio', { name });
+
+  /** Taps "Tandai Lunas" on the kasbon's invoice with the accounts' answer queued; resolves on the open dialog. */
+  async function askHowPaid(methods: () => void = () => backend.reply(200, METHODS)) {
+    const view = await openInvoice([KASBON]);
+    methods();
+    await act(async () => pressButton('Tandai Lunas'));
+    expect(screen.getByText('Dibayar dengan')).toBeOnTheScreen();
+    expect(screen.queryByText('Konfirmasi Pelunasan')).toBeNull();
+    return view;
+  }
+
+  test.each([
+    ['in cash', 'Tunai', 'CASH', 'Dilunasi 15 Des 2026 · Tunai'],
+    [
+      'to the BCA account',
+      'Transfer · BCA, 1234567890 · a.n. Dimas Wijaya',
+      '31',
+      'Dilunasi 15 Des 2026 · Transfer · BCA',
+    ],
+    [
+      'to the Dana e-wallet',
+      'E-Wallet · Dana, 081234567890 · a.n. Dimas W',
+      '33',
+      'Dilunasi 15 Des 2026 · E-Wallet · Dana',
+    ],
+  ])(
+    'paid %s: sent with settledWith, shown on the invoice and handed back to the history',
+    async (_, name, sent, line) => {
+      const { stack } = await askHowPaid();
+      expect(backend.requests[1]).toMatchObject({ method: 'GET' });
+      expect(backend.requests[1].url).toMatch(/\/api\/payments\/7$/);
+      // cash and each transfer and e-wallet account; the shop's cash method is no account
+      expect(screen.getAllByRole('radio')).toEqual([
+        choice('Tunai'),
+        choice('Transfer · BCA, 1234567890 · a.n. Dimas Wijaya'),
+        choice('E-Wallet · Dana, 081234567890 · a.n. Dimas W'),
+      ]);
+      // nothing is chosen for the owner
+      expect(screen.getByRole('button', { name: 'Ya, Lunas' })).toBeDisabled();
+
+      await act(async () => fireEvent.press(choice(name)));
+      expect(choice(name)).toBeChecked();
+      backend.reply(200, { ...KASBON, status: 'LUNAS' });
+      await act(async () => pressButton('Ya, Lunas'));
+
+      expect(backend.requests).toHaveLength(3);
+      expect(backend.requests[2]).toMatchObject({ method: 'PUT', body: undefined });
+      expect(backend.requests[2].url).toMatch(
+        new RegExp(`/api/transactions/51/status\\?status=LUNAS&settledWith=${sent}$`),
+      );
+      await waitFor(() =>
+        expect(snackBarShown()).toEqual({ message: 'Status berhasil diupdate!', background: LaviraColors.success }),
+      );
+      expect(within(screen.getByTestId('invoice-status')).getByText('LUNAS')).toBeOnTheScreen();
+      expect(invoice().getByTestId('invoice-settled')).toHaveTextContent(line);
+
+      await act(async () => pressButton('Kembali'));
+      await waitFor(() => expect(stack()).toEqual(['HistoryPage']));
+      fireEvent.press(screen.getByTestId('transaction-51'));
+      await screen.findByText('Detail Transaksi');
+      expect(screen.getByText('Sudah Lunas')).toBeOnTheScreen();
+      expect(invoice().getByTestId('invoice-settled')).toHaveTextContent(line);
+      expect(backend.requests).toHaveLength(3);
+    },
+  );
+
+  test('"Batal" sends nothing and leaves the kasbon open', async () => {
+    await askHowPaid();
+    await act(async () => fireEvent.press(choice('Tunai')));
+    await act(async () => pressButton('Batal'));
+    expect(backend.requests).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Tandai Lunas' })).toBeOnTheScreen();
+    expect(invoice().queryByTestId('invoice-settled')).toBeNull();
+  });
+
+  test('accounts that cannot be loaded say so, with "Coba lagi"; cash can still be chosen', async () => {
+    await askHowPaid(() => backend.fail(new Error('Network request failed')));
+    const failed = within(screen.getByTestId('settlement-accounts-error'));
+    expect(failed.getByText('Gagal memuat data')).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
+
+    backend.reply(200, METHODS);
+    await act(async () => fireEvent.press(failed.getByRole('button', { name: 'Coba lagi' })));
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(screen.queryByTestId('settlement-accounts-error')).toBeNull();
+
+    await act(async () => fireEvent.press(choice('Tunai')));
+    backend.reply(200, { ...KASBON, status: 'LUNAS' });
+    await act(async () => pressButton('Ya, Lunas'));
+    expect(backend.requests.at(-1)!.url).toMatch(/status\?status=LUNAS&settledWith=CASH$/);
+  });
+
+  test('a settlement the server refuses (settled already with another method) stays unpaid and says so', async () => {
+    await askHowPaid();
+    await act(async () => fireEvent.press(choice('Tunai')));
+    backend.reply(409, { message: 'Kasbon ini sudah dilunasi' });
+    await act(async () => pressButton('Ya, Lunas'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Tandai Lunas' })).toBeEnabled());
+    expect(snackBarShown()).toEqual({ message: 'Gagal mengupdate status', background: LaviraColors.error });
+    expect(invoice().queryByTestId('invoice-settled')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a settled kasbon with its method',
+      { status: 'LUNAS', settledAt: '2026-12-21T16:05:00', settledWith: 'TRANSFER - BCA' },
+      'Dilunasi 21 Des 2026 · Transfer · BCA',
+    ],
+    [
+      'a settled kasbon whose method was not said',
+      { status: 'LUNAS', settledAt: '2026-12-21T16:05:00' },
+      'Dilunasi 21 Des 2026',
+    ],
+    ['an open kasbon', {}, null],
+    [
+      'a cash sale marked paid later',
+      { paymentMethod: 'CASH', status: 'LUNAS', settledAt: '2026-12-21T16:05:00' },
+      null,
+    ],
+  ])('the invoice of %s', async (_, more, line) => {
+    await openInvoice([{ ...KASBON, ...more }]);
+    if (line === null) expect(invoice().queryByTestId('invoice-settled')).toBeNull();
+    else expect(invoice().getByTestId('invoice-settled')).toHaveTextContent(line);
+  });
+
+  test('an unpaid sale that was not made on kasbon keeps the plain question and sends no method', async () => {
+    await openInvoice([{ ...SALE, status: 'BELUM_LUNAS', paymentMethod: 'CASH' }]);
+    backend.reply(200, { ...SALE, status: 'LUNAS' });
+    await act(async () => pressButton('Tandai Lunas'));
+    expect(screen.queryByText('Dibayar dengan')).toBeNull();
+    expect(screen.getByText('Konfirmasi Pelunasan')).toBeOnTheScreen();
+    await act(async () => pressButton('Ya, Lunas'));
+    expect(backend.requests).toHaveLength(2);
+    expect(backend.requests[1].url).toMatch(/\/api\/transactions\/42\/status\?status=LUNAS$/);
+  });
+});
+
 describe('TransactionDetailPage: sharing', () => {
   const CAPTURED = CACHE_URI + 'ReactNative-snapshot-image1.png';
   const INVOICE = CACHE_URI + 'invoice_42.png';

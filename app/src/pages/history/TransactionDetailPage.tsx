@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { debugLog } from '@/core/debugLog';
-import { formatMoney } from '@/core/format';
+import { formatMoney, toLocalDateTimeString } from '@/core/format';
 import { getLoginStore } from '@/core/loginStore';
 import { invoiceHeading } from '@/core/names';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
@@ -27,7 +27,18 @@ import { shareFile } from '@/platform/shareFile';
 import { errorText } from '@/services/backendRequest';
 import type { Transaction } from '@/services/records';
 import { TransactionService } from '@/services/TransactionService';
-import { customerName, initialStatus, invoiceDiscount, invoiceLines, isPaid, PAID, textOrDash } from './invoice';
+import {
+  customerName,
+  initialStatus,
+  invoiceDiscount,
+  invoiceLines,
+  isOpenKasbon,
+  isPaid,
+  PAID,
+  settlementLine,
+  textOrDash,
+} from './invoice';
+import { useSettlementDialog, type Settlement } from './SettlementDialog';
 
 /** The capture waits this long after the tap, so the card is drawn as it stands. */
 const CAPTURE_DELAY_MS = 20;
@@ -63,6 +74,12 @@ export default function TransactionDetailPage() {
   const answer = useAnswerOnLeave<Transaction>();
   const [transactionService] = useState(() => new TransactionService());
   const [status, setStatus] = useState(() => initialStatus(transaction));
+  // A kasbon settled here keeps when and how, as the server does.
+  const [settled, setSettled] = useState<Pick<Transaction, 'settledAt' | 'settledWith'>>(() => ({
+    settledAt: transaction.settledAt,
+    settledWith: transaction.settledWith,
+  }));
+  const askSettlement = useSettlementDialog();
   const [businessName, setBusinessName] = useState('UMKM Lavira');
   const [updating, setUpdating] = useState(false);
   const invoiceCard = useRef<View>(null);
@@ -78,18 +95,29 @@ export default function TransactionDetailPage() {
     loadBusinessName().catch(() => {});
   }, [mounted]);
 
-  const markAsPaid = async () => {
-    if (updating) return;
+  /** A kasbon asks how it was paid (which doubles as the confirmation); any other sale the plain question. */
+  const askToSettle = async (): Promise<Settlement | 'plain' | null> => {
+    if (isOpenKasbon(transaction, status)) return (await askSettlement()) ?? null;
     const yes = await confirm({
       title: 'Konfirmasi Pelunasan',
       message: 'Tandai pesanan ini sebagai LUNAS?',
       confirmLabel: 'Ya, Lunas',
     });
-    if (!yes || !mounted()) return;
+    return yes ? 'plain' : null;
+  };
+
+  const markAsPaid = async () => {
+    if (updating) return;
+    const settlement = await askToSettle();
+    if (settlement === null || !mounted()) return;
     setUpdating(true);
-    const update = transactionService.updateStatus(transaction.id);
+    const kasbon = settlement === 'plain' ? null : settlement;
+    const update = kasbon
+      ? transactionService.updateStatus(transaction.id, kasbon.settledWith)
+      : transactionService.updateStatus(transaction.id);
+    const settledNow = kasbon ? { settledAt: toLocalDateTimeString(new Date()), settledWith: kasbon.text } : null;
     // The opener gets the paid record, even if the owner leaves while the answer is on its way.
-    answer(update.then((paid) => (paid ? { ...transaction, status: PAID } : undefined)));
+    answer(update.then((paid) => (paid ? { ...transaction, ...settledNow, status: PAID } : undefined)));
     const updated = await update;
     if (!mounted()) return;
     setUpdating(false);
@@ -99,6 +127,7 @@ export default function TransactionDetailPage() {
       return;
     }
     setStatus(PAID);
+    if (settledNow) setSettled(settledNow);
     snackBar.show('Status berhasil diupdate!', { tone: 'success' });
   };
 
@@ -128,6 +157,7 @@ export default function TransactionDetailPage() {
   const lines = invoiceLines(transaction.items);
   const discount = invoiceDiscount(transaction);
   const notes = textOrDash(customer?.notes);
+  const settledLine = settlementLine({ ...transaction, ...settled });
 
   return (
     <Screen topBar={<TopBar title="Detail Transaksi" centerTitle titleColor={LaviraColors.brand} />}>
@@ -143,6 +173,11 @@ export default function TransactionDetailPage() {
                 Pusat UMKM Berkarya
               </Text>
               <StatusBadge paid={paid} />
+              {settledLine && (
+                <Text variant="caption" align="center" color={LaviraColors.darkGrey} testID="invoice-settled">
+                  {settledLine}
+                </Text>
+              )}
             </View>
             <Divider />
 

@@ -1,6 +1,7 @@
 // What the invoice shows of a transaction record, with the fallbacks for what a record
 // may lack. Plain functions, no React.
-import type { Transaction, TransactionItem } from '@/services/records';
+import { formatDateId, parseIsoDateTime } from '@/core/format';
+import type { PaymentMethod, Transaction, TransactionItem } from '@/services/records';
 
 export const PAID = 'LUNAS';
 export const UNPAID = 'BELUM_LUNAS';
@@ -17,6 +18,45 @@ export function initialStatus(transaction: Transaction): string {
 
 export function isPaid(status: string): boolean {
   return status === PAID;
+}
+
+/** What the payment sheet's "Kasbon" tab records as the payment method. */
+export const KASBON = 'KASBON';
+
+/** A sale made on kasbon and not settled yet: settling it asks how it was paid. */
+export function isOpenKasbon(transaction: Transaction, status: string): boolean {
+  return !isPaid(status) && transaction.paymentMethod === KASBON;
+}
+
+/** How a way of paying reads: "Tunai", "Transfer · BCA", "E-Wallet · Dana"; a text of no known form as it stands. */
+export function paymentWayLabel(text: string): string {
+  const trimmed = text.trim();
+  if (/^(?:CASH|TUNAI)$/i.test(trimmed)) return 'Tunai';
+  const account = /^(TRANSFER|E[- ]?WALLET)\s*-\s*(.*\S)$/i.exec(trimmed);
+  if (!account) return text;
+  return (account[1].toUpperCase() === 'TRANSFER' ? 'Transfer · ' : 'E-Wallet · ') + account[2];
+}
+
+/** An own account as a choice of how a kasbon was paid: "Transfer · BCA". */
+export function accountLabel(method: Pick<PaymentMethod, 'type' | 'provider'>): string {
+  return paymentWayLabel(method.type + ' - ' + method.provider);
+}
+
+/** The text a settlement is kept under, as the server writes it: "CASH", "TRANSFER - BCA". */
+export function settledWithText(method: Pick<PaymentMethod, 'type' | 'provider'> | 'CASH'): string {
+  return method === 'CASH' ? 'CASH' : method.type + ' - ' + method.provider;
+}
+
+/**
+ * The line of a settled kasbon: "Dilunasi 21 Des 2026 · Tunai"; without the way of paying
+ * when it was not said; null for a sale that is not a settled kasbon.
+ */
+export function settlementLine(transaction: Transaction): string | null {
+  if (transaction.paymentMethod !== KASBON) return null;
+  const at = parseIsoDateTime(transaction.settledAt);
+  if (!at) return null;
+  const how = transaction.settledWith ? ' · ' + paymentWayLabel(transaction.settledWith) : '';
+  return 'Dilunasi ' + formatDateId(at.instant) + how;
 }
 
 /** A text worth showing, or "-" for one that is missing or only blanks. */

@@ -251,29 +251,37 @@ describe("a customer's unpaid sales", () => {
     await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage', 'TransactionDetailPage']));
     expect(within(screen.getByTestId('invoice-status')).getByText('BELUM LUNAS')).toBeOnTheScreen();
 
+    // a kasbon asks how it was paid (the shop's accounts are fetched for the choice)
+    backend.reply(200, []);
     backend.reply(200, { ...BUDI_SALES[0], status: 'LUNAS' });
     await press(button('Tandai Lunas'));
+    await press(screen.getByRole('radio', { name: 'Tunai' }));
     await press(button('Ya, Lunas'));
     await screen.findByText('Sudah Lunas');
-    expect(backend.requests[2].url).toMatch(/\/api\/transactions\/21\/status\?status=LUNAS$/);
+    // the question fades out
+    await act(async () => jest.advanceTimersByTimeAsync(300));
+    expect(backend.requests[2].url).toMatch(/\/api\/payments\/7$/);
+    expect(backend.requests[3].url).toMatch(/\/api\/transactions\/21\/status\?status=LUNAS&settledWith=CASH$/);
 
     // back: the customer's list, now without the settled sale (the invoice said so)
     await press(button('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage']));
-    expect(backend.requests).toHaveLength(3);
+    expect(backend.requests).toHaveLength(4);
     expect(screen.queryByTestId('kasbon-sale-21')).toBeNull();
     expect(screen.getByTestId('kasbon-customer-owed').props.children).toBe('Rp 15.000');
     expect(within(screen.getByTestId('kasbon-customer-header')).getByText('Jatuh tempo 21 Des')).toBeOnTheScreen();
 
     // the last one settled too: nothing left for Budi, and the book is empty
     await press(screen.getByTestId('kasbon-sale-22'));
+    backend.reply(200, []);
     backend.reply(200, { ...BUDI_SALES[1], status: 'LUNAS' });
     await press(button('Tandai Lunas'));
+    await press(screen.getByRole('radio', { name: 'Tunai' }));
     await press(button('Ya, Lunas'));
     await screen.findByText('Sudah Lunas');
     await press(button('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage', 'KasbonCustomerPage']));
-    expect(backend.requests).toHaveLength(4);
+    expect(backend.requests).toHaveLength(6);
     expect(screen.getByText('Belum ada kasbon')).toBeOnTheScreen();
     expect(screen.getByTestId('kasbon-customer-owed').props.children).toBe('Rp 0');
     expect(screen.queryByRole('button', { name: 'Ingatkan via WhatsApp' })).toBeNull();
@@ -282,7 +290,7 @@ describe("a customer's unpaid sales", () => {
     await press(button('Kembali'));
     await waitFor(() => expect(stack()).toEqual(['KasbonPage']));
     await loaded();
-    expect(backend.requests).toHaveLength(5);
+    expect(backend.requests).toHaveLength(7);
     expect(backend.requests.at(-1)?.url).toMatch(/\/api\/transactions\/7\/credit$/);
     expect(screen.getByText('Belum ada kasbon')).toBeOnTheScreen();
   });
