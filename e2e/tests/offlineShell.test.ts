@@ -7,12 +7,12 @@
 // make a "new version" of it (a changed index.html and its service worker written again
 // by the export's own step).
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { productSuite, repoRoot, requireChromium, screenshot } from '../harness';
 import { registerOwner, shownText, tab } from '../owner';
@@ -21,9 +21,7 @@ const SHELL_TAB = 'Catatan & Analisis';
 const BUILD_MARK = 'lavira-e2e-build';
 
 const builtApp = join(repoRoot, 'app', 'dist');
-const webDir = mkdtempSync(join(tmpdir(), 'lavira-e2e-web-'));
-// Without a build the product does not start and says how to make one.
-if (existsSync(join(builtApp, 'index.html'))) cpSync(builtApp, webDir, { recursive: true });
+const webDir = join(tmpdir(), `lavira-e2e-web-${process.pid}`);
 
 /** Resolves once the page's service worker has precached the shell and is active (within 30 s). */
 async function workerReady(page: Page): Promise<void> {
@@ -71,6 +69,12 @@ async function closeAll(context: BrowserContext): Promise<void> {
 }
 
 describe.runIf(requireChromium())('the web app without a connection', () => {
+  // Before the product starts; without a build it does not start and says how to make one.
+  beforeAll(() => {
+    rmSync(webDir, { recursive: true, force: true });
+    mkdirSync(webDir);
+    if (existsSync(join(builtApp, 'index.html'))) cpSync(builtApp, webDir, { recursive: true });
+  });
   const suite = productSuite({ env: { LAVIRA_WEB_DIR: webDir } });
   afterAll(() => rmSync(webDir, { recursive: true, force: true }));
 
