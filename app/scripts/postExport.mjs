@@ -1,20 +1,26 @@
-// After `expo export --platform web`: the web fonts and the precompressed files.
+// After `expo export --platform web`: the web fonts, the service worker and the
+// precompressed files.
 //
 // - The four Poppins weights the theme uses, cut to the Latin ranges that Indonesian
 //   texts need and written as WOFF2 under assets/fonts with a content hash in their
 //   names (about 10 KB each instead of 155 KB of TTF), declared in index.html with
 //   font-display: swap and preloaded, so they load beside the JavaScript and never
 //   hold back the first paint (src/main.web.tsx does not wait for them).
+// - The service worker (sw.js, see serviceWorker.mjs), written once index.html is final
+//   so that its precache manifest holds the revision of the page as served.
 // - Every hashed file that compresses (JavaScript, TTF icon fonts, JSON, SVG) gets a
 //   brotli (.br) and a gzip (.gz) twin at the highest levels, which the server sends
-//   by content negotiation instead of compressing on each request.
+//   by content negotiation instead of compressing on each request (sw.js gets its
+//   twins where it is written).
 //
 //   node scripts/postExport.mjs dist
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { writeTwins } from './precompress.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const require = createRequire(import.meta.url);
 const subsetFont = require('subset-font');
@@ -85,17 +91,10 @@ function precompress() {
   for (const root of ['_expo', 'assets'].map((dir) => join(dist, dir))) {
     for (const path of files(root)) {
       if (!COMPRESSIBLE.test(path)) continue;
-      const body = readFileSync(path);
-      const br = brotliCompressSync(body, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-      });
-      const gz = gzipSync(body, { level: 9 });
-      // A twin that saves nothing is not worth a second file.
-      if (br.length < body.length * 0.9) writeFileSync(`${path}.br`, br);
-      if (gz.length < body.length * 0.9) writeFileSync(`${path}.gz`, gz);
+      const { size, br, gz } = writeTwins(path);
       count += 1;
       if (process.env.LAVIRA_POST_EXPORT_VERBOSE) {
-        console.log(`${relative(dist, path)}: ${body.length} → br ${br.length}, gz ${gz.length}`);
+        console.log(`${relative(dist, path)}: ${size} → br ${br}, gz ${gz}`);
       }
     }
   }
@@ -103,5 +102,9 @@ function precompress() {
 }
 
 const fonts = await writeFonts();
+const worker = await writeServiceWorker(dist);
 const compressed = precompress();
-console.log(`post-export: ${fonts} WOFF2 fonts declared in index.html, ${compressed} files precompressed`);
+console.log(
+  `post-export: ${fonts} WOFF2 fonts declared in index.html, service worker precaching ${worker.count} files ` +
+    `(${Math.round(worker.size / 1024)} KB), ${compressed} files precompressed`,
+);

@@ -1,4 +1,8 @@
 import LaviraApp from './LaviraApp';
+import { registerServiceWorker } from './platform/serviceWorker';
+
+// The app shell for a start without a connection (the exported build only).
+registerServiceWorker();
 
 // On the web the app paints at once: the four Poppins weights are declared in
 // index.html by the build (scripts/postExport.mjs: Latin subsets as WOFF2, preloaded,

@@ -92,8 +92,8 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: pin
 
 // Under this policy the web build runs: its scripts and styles come from this origin
 // (react-native-web injects style elements), pictures also from https: (decorative
-// images of the academy), fonts from data: URLs, and blob: URLs serve picked photos
-// and the report PDF.
+// images of the academy), fonts from data: URLs, blob: URLs serve picked photos and the
+// report PDF, and its service worker (/sw.js, the app shell offline) is of this origin.
 const CONTENT_SECURITY_POLICY = {
   useDefaults: false,
   directives: {

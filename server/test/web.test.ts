@@ -9,6 +9,7 @@ const INDEX =
   '<!DOCTYPE html><html><head><title>LAVIRA</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>';
 
 const BUNDLE = `globalThis.lavira = ${JSON.stringify('kasir '.repeat(500))};`;
+const SERVICE_WORKER = `self.precache = ${JSON.stringify([{ url: 'index.html', revision: 'abc' }].concat(Array(50).fill({ url: '_expo/static/js/web/index-abc.js', revision: null })))};`;
 
 describe('the web build', () => {
   let t: TestApp;
@@ -26,6 +27,9 @@ describe('the web build', () => {
     mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });
     writeFileSync(path.join(webDir, 'assets', 'fonts', 'Poppins_400Regular.0123456789abcdef.woff2'), 'wOF2font');
     writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    const worker = path.join(webDir, 'sw.js');
+    writeFileSync(worker, SERVICE_WORKER);
+    writeFileSync(`${worker}.br`, brotliCompressSync(SERVICE_WORKER));
     t = await createTestApp({ webDir });
   });
   afterAll(async () => {
@@ -91,6 +95,29 @@ describe('the web build', () => {
     const icon = await get('/favicon.ico', '*/*');
     expect(icon.headers['cache-control']).toBe('public, max-age=3600');
   });
+
+  it.each([['gzip, deflate, br'], ['']])(
+    'serves the service worker at the root, revalidated on every check (accept-encoding "%s")',
+    async (acceptEncoding) => {
+      const response = await t.app.inject({
+        method: 'GET',
+        url: '/sw.js',
+        headers: {
+          accept: '*/*',
+          'service-worker': 'script',
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.headers['service-worker-allowed']).toBeUndefined();
+      expect(String(response.headers['content-security-policy'])).toContain("worker-src 'self'");
+      const body = acceptEncoding ? brotliDecompressSync(response.rawPayload) : response.rawPayload;
+      expect(response.headers['content-encoding']).toBe(acceptEncoding ? 'br' : undefined);
+      expect(body.toString()).toBe(SERVICE_WORKER);
+    },
+  );
 
   it.each([
     ['/history', 'text/html', 200, 'html'],

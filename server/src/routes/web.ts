@@ -20,13 +20,17 @@ export function wantsAppPage(method: string, url: string, accept: string | undef
 // Files that the build names by their content: /_expo/static/… (the bundles) and
 // /assets/… (images, fonts). A new build has new names, so these may be kept for good.
 const HASHED = /^(_expo\/static|assets)\//;
+// Revalidated on every use: the page, and the service worker (app/scripts/serviceWorker.mjs),
+// whose bytes are how the browser learns of a new build; a cached copy would keep
+// every client on the old one.
+const ALWAYS_REVALIDATED = /^(.*\.html|sw\.js)$/;
 const PRECOMPRESSED = /\.(br|gz)$/;
 // What may come compressed, from the build's twins or compressed on the way.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|ttf|otf|map|txt|xml)$/;
 
 /**
- * The app's web build at /: hashed files cached for good, index.html always
- * revalidated. The build writes brotli and gzip twins of the files that compress
+ * The app's web build at /: hashed files cached for good, index.html and the service
+ * worker always revalidated. The build writes brotli and gzip twins of the files that compress
  * (app/scripts/postExport.mjs); a client that accepts them gets those, chosen by its
  * accept-encoding, instead of the file compressed on every request.
  */
@@ -50,7 +54,7 @@ const web: FastifyPluginAsyncTypebox<RouteContext> = async (app, { settings }) =
       const file = path.relative(settings.webDir, filePath.replace(PRECOMPRESSED, '')).split(path.sep).join('/');
       res.setHeader(
         'cache-control',
-        file.endsWith('.html')
+        ALWAYS_REVALIDATED.test(file)
           ? 'no-cache'
           : HASHED.test(file)
             ? 'public, max-age=31536000, immutable'
