@@ -28,6 +28,32 @@ function day(page: Page, date: { year: number; month: number; day: number }) {
   return page.getByTestId(`react-native-paper-dates-day-${date.year}-${date.month - 1}-${date.day}`);
 }
 
+/**
+ * Taps a day once the calendar has stopped moving (it scrolls to this month as it
+ * opens, and a tap during that scroll lands on another day), then waits until that
+ * day is drawn as picked: its disc takes the brand colour.
+ */
+async function pickDay(page: Page, date: { year: number; month: number; day: number }) {
+  const target = day(page, date);
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await target.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { interval: 150 },
+    )
+    .toBe(true);
+  await target.click();
+  await expect
+    .poll(() => target.evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor))
+    .not.toBe('rgba(0, 0, 0, 0)');
+}
+
 describe('the shipped web build', () => {
   test('keeps pdf-lib out of the bundle the app starts with', () => {
     const dist = join(repoRoot, 'app', 'dist');
@@ -137,8 +163,8 @@ describe.runIf(requireChromium())('the sales report in the browser', () => {
     await openPicker(page);
     const now = today();
     const first = { ...now, day: 1 };
-    await day(page, first).click();
-    if (now.day !== 1) await day(page, now).click();
+    await pickDay(page, first);
+    if (now.day !== 1) await pickDay(page, now);
     await page.waitForTimeout(300);
     await screenshot(page, 'report-picker');
     await expectAccessible(page, 'the report date picker');
@@ -194,8 +220,8 @@ describe.runIf(requireChromium())('the sales report in the browser', () => {
     await openPicker(page);
     const now = today();
     const lastMonth = now.month === 1 ? { year: now.year - 1, month: 12 } : { year: now.year, month: now.month - 1 };
-    await day(page, { ...lastMonth, day: 1 }).click();
-    await day(page, { ...lastMonth, day: 2 }).click();
+    await pickDay(page, { ...lastMonth, day: 1 });
+    await pickDay(page, { ...lastMonth, day: 2 });
     const sent = salesRequests(page);
     await button(page, 'Simpan').click();
     await shownText(page, 'Tidak ada transaksi pada tanggal tersebut').waitFor();
