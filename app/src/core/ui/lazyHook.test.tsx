@@ -130,6 +130,16 @@ test('the hook goes with the screen: its overlays close and its mounted check tu
   expect(events).toEqual(['after the wait the screen is gone']);
 });
 
+test('a call whose screen goes while the module is fetched opens nothing', async () => {
+  const { imports } = setUp();
+  await press('Sapa');
+  await press('Tutup Halaman');
+  await act(async () => imports[0]!.resolve(GREETING_MODULE));
+  expect(screen.queryByText('Halo Budi')).toBeNull();
+  expect(snackBarShown()).toBeNull();
+  expect(events).toEqual([]);
+});
+
 test('a module that cannot be fetched is reported on the snack bar, and the next call fetches it again', async () => {
   const { importer, imports } = setUp();
   await press('Sapa');

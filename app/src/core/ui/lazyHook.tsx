@@ -131,16 +131,27 @@ export function lazyHook<M, O extends object, A extends object>(
       };
     });
 
-    // Once loaded (by a first call or a preload), the runner is drawn; it goes with the screen.
+    // While the screen is shown; a call still waiting for the runner gives up when it goes.
     const live = useRef(true);
-    const [loaded, setLoaded] = useState(() => module.loaded() !== undefined);
+    const gone = useRef<Promise<null>>(new Promise<null>(() => {}));
     useEffect(() => {
       live.current = true;
-      if (loaded) scope.add(entry);
+      let leave: (value: null) => void = () => {};
+      gone.current = new Promise<null>((resolve) => {
+        leave = resolve;
+      });
       return () => {
         live.current = false;
-        scope.remove(entry);
+        leave(null);
       };
+    }, []);
+
+    // Once loaded (by a first call or a preload), the runner is drawn; it goes with the screen.
+    const [loaded, setLoaded] = useState(() => module.loaded() !== undefined);
+    useEffect(() => {
+      if (!loaded) return;
+      scope.add(entry);
+      return () => scope.remove(entry);
     }, [scope, entry, loaded]);
 
     useEffect(() => {
@@ -168,8 +179,8 @@ export function lazyHook<M, O extends object, A extends object>(
           }
           if (!live.current) return undefined;
           setLoaded(true);
-          const actions = entry.actions ?? (await entry.ready);
-          return actions[name]!(...args);
+          const actions = entry.actions ?? (await Promise.race([entry.ready, gone.current]));
+          return actions ? actions[name]!(...args) : undefined;
         };
       return Object.fromEntries(actionNames.map((name) => [name, call(name)])) as A;
     }, [entry, snackBar]);
