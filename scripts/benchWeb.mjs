@@ -36,16 +36,17 @@ const GOALS = {
   script: '≤ 350 KB',
   total: '≤ 600 KB',
   accessibility: '≥ 95',
-  mainChunkGzip: 250 * 1024,
+  mainChunkGzip: 250_000,
 };
-// Measured on the build before the first screens were split from the rest (one 1.6 MB
-// chunk, Paper's index, the full icon table): the reference for the figures below.
+// Measured with this bench on the build before the first screens were split from the
+// rest (one 1.6 MB chunk, Paper's index, the full icon table), medians on a machine
+// with other work running: the reference for the figures below.
 const BEFORE = {
   mainChunk: { raw: 1_643_194, brotli: 339_944, gzip: 432_227 },
   performance: 79,
-  tbt: 442,
+  tbt: 440,
   lcp: 3620,
-  dashboard: 5060,
+  dashboard: 4600,
   hermesBundle: 3_768_621,
 };
 // The Hermes bundle may not grow by more than this without a note saying why.
@@ -312,7 +313,8 @@ function hermesBundle() {
   return bundle ? statSync(join(ANDROID_DIR, bundle)).size : null;
 }
 
-const kb = (value) => `${(value / 1024).toFixed(value < 10 * 1024 ? 1 : 0)} KB`;
+// KB as the issue and Lighthouse count them: 1,000 bytes.
+const kb = (value) => `${(value / 1000).toFixed(value < 10_000 ? 1 : 0)} KB`;
 const s = (value) => `${(value / 1000).toFixed(2)} s`;
 const change = (now, before) => `${now >= before ? '+' : ''}${(((now - before) / before) * 100).toFixed(1)} %`;
 const table = (head, rows) =>
