@@ -3,6 +3,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { backendAddressProblem } = require('./scripts/backendAddress');
+const { GLYPH_MAP_REQUEST, writeGlyphSubset } = require('./scripts/iconGlyphs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -13,6 +14,10 @@ const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js
 // fixture page instead of the app; the app's own build never resolves that file.
 const appEntry = path.join(__dirname, 'index.ts');
 const fixtureMain = process.env.LAVIRA_FIXTURES === '1' ? path.join(__dirname, 'fixtures', 'FixtureMain.tsx') : null;
+// The icon set's table of names, cut to the icons the app shows (scripts/iconGlyphs.js).
+// Written before Metro reads the file system, so the build sees this run's table.
+const glyphSubset = path.join(__dirname, '.expo', 'lavira', 'MaterialCommunityIcons.json');
+writeGlyphSubset(__dirname, glyphSubset);
 const upstreamResolve = config.resolver.resolveRequest;
 // Every bundle resolves modules, whatever builds it (expo export, the Gradle release
 // build's export:embed, the dev server): this is where an Android release bundle
@@ -26,6 +31,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     addressChecked.add(bundle);
   }
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
+  if (
+    GLYPH_MAP_REQUEST.test(moduleName) &&
+    context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: glyphSubset };
+  }
   if (fixtureMain && moduleName === './src/main' && context.originModulePath === appEntry) {
     return { type: 'sourceFile', filePath: fixtureMain };
   }

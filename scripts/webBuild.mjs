@@ -1,6 +1,7 @@
 // The app's web build (app/dist): whether it is missing or older than its sources,
-// and building it. Shared by `npm start` and `npm run bench:web`.
-import { spawn } from 'node:child_process';
+// and building it. Shared by `npm start` and `npm run bench:web`, which also measures
+// the Android export (app/dist-android).
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 export const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(root, 'app');
 const buildMarker = join(appDir, 'dist', 'index.html');
+const androidMarker = join(appDir, 'dist-android', 'metadata.json');
 const sources = [
   'src',
   'assets',
@@ -31,10 +33,14 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsStale() {
-  if (!existsSync(buildMarker)) return true;
-  const built = statSync(buildMarker).mtimeMs;
+function isStale(marker) {
+  if (!existsSync(marker)) return true;
+  const built = statSync(marker).mtimeMs;
   return sources.some((s) => newestMtime(join(appDir, s)) > built);
+}
+
+export function webBuildIsStale() {
+  return isStale(buildMarker);
 }
 
 /**
@@ -62,4 +68,26 @@ export async function ensureWebBuild(tag, { onBuild } = {}) {
   }
   console.log(`[${tag}] Web app built.`);
   return true;
+}
+
+/**
+ * Builds the Android export (the Hermes bundle, app/dist-android) when it is missing or
+ * stale, for its size; a release bundle needs an https backend address, so a placeholder
+ * is used. Exits the process if the build fails.
+ */
+export function ensureAndroidExport(tag) {
+  if (!isStale(androidMarker)) return;
+  console.log(
+    `[${tag}] Building the Android export (expo export --platform android), this takes about half a minute...`,
+  );
+  const r = spawnSync('npm', ['run', 'export:android', '-w', 'app'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_BACKEND_BASE_URL: 'https://lavira-bench.invalid/api/auth' },
+  });
+  if (r.status !== 0) {
+    console.error(`[${tag}] The Android export failed; run \`npm run export:android -w app\` to see why.`);
+    process.exit(r.status ?? 1);
+  }
+  console.log(`[${tag}] Android export built.`);
 }

@@ -6,6 +6,10 @@
 //   names (about 10 KB each instead of 155 KB of TTF), declared in index.html with
 //   font-display: swap and preloaded, so they load beside the JavaScript and never
 //   hold back the first paint (src/main.web.tsx does not wait for them).
+// - The Material Community Icons font cut to the icons the app shows (the glyphs of
+//   scripts/iconGlyphs.js, the same table the bundle carries): about 15 KB instead of
+//   1.3 MB, fetched as soon as the first icon is drawn. Its name gets the hash of the
+//   new content, and the bundle's reference to it follows.
 // - The service worker (sw.js, see serviceWorker.mjs), written once index.html is final
 //   so that its precache manifest holds the revision of the page as served.
 // - Every hashed file that compresses (JavaScript, TTF icon fonts, JSON, SVG) gets a
@@ -15,15 +19,18 @@
 //
 //   node scripts/postExport.mjs dist
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { writeTwins } from './precompress.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 const require = createRequire(import.meta.url);
 const subsetFont = require('subset-font');
+const { glyphSubset, iconSourceDirs } = require('./iconGlyphs.js');
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const dist = process.argv[2];
 if (!dist) throw new Error('usage: node scripts/postExport.mjs DIST');
@@ -76,6 +83,29 @@ async function writeFonts() {
   return faces.length;
 }
 
+const ICON_FONT = /(^|\/)MaterialCommunityIcons\.([0-9a-f]{32})\.ttf$/;
+
+async function subsetIconFont() {
+  const font = [...files(join(dist, 'assets'))].find((path) => ICON_FONT.test(path));
+  if (!font) return null;
+  const glyphs = Object.values(glyphSubset(iconSourceDirs(appDir)));
+  const cut = await subsetFont(readFileSync(font), String.fromCodePoint(...glyphs), { targetFormat: 'truetype' });
+  const oldName = font.slice(font.lastIndexOf('/') + 1);
+  const newName = `MaterialCommunityIcons.${createHash('md5').update(cut).digest('hex')}.ttf`;
+  writeFileSync(join(dirname(font), newName), cut);
+  rmSync(font);
+  let references = 0;
+  for (const path of files(join(dist, '_expo'))) {
+    if (!path.endsWith('.js')) continue;
+    const code = readFileSync(path, 'utf8');
+    if (!code.includes(oldName)) continue;
+    writeFileSync(path, code.split(oldName).join(newName));
+    references += 1;
+  }
+  if (references === 0) throw new Error(`post-export: nothing refers to ${oldName}`);
+  return { glyphs: glyphs.length, bytes: cut.length };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|json|svg|ttf|otf|map|txt|xml)$/;
 
 function* files(dir) {
@@ -102,9 +132,13 @@ function precompress() {
 }
 
 const fonts = await writeFonts();
+const icons = await subsetIconFont();
+// Written once the page and the chunks are final, so that its manifest holds what is served.
 const worker = await writeServiceWorker(dist);
 const compressed = precompress();
 console.log(
-  `post-export: ${fonts} WOFF2 fonts declared in index.html, service worker precaching ${worker.count} files ` +
-    `(${Math.round(worker.size / 1024)} KB), ${compressed} files precompressed`,
+  `post-export: ${fonts} WOFF2 fonts declared in index.html, ` +
+    (icons ? `the icon font cut to ${icons.glyphs} icons (${Math.round(icons.bytes / 1024)} KB), ` : '') +
+    `service worker precaching ${worker.count} files (${Math.round(worker.size / 1024)} KB), ` +
+    `${compressed} files precompressed`,
 );

@@ -66,23 +66,36 @@ describe.runIf(requireChromium())('the web build served by the product', () => {
     const index = await fetch(suite.baseUrl + '/');
     expect(index.headers.get('cache-control')).toBe('no-cache');
     const html = await index.text();
-    const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+    const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!);
+    const entry = scripts.find((src) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(src));
     const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+\.woff2)" as="font"/g)].map((m) => m[1]!);
-    expect(script).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+    expect(entry).toBeDefined();
     expect(fonts).toHaveLength(4);
     expect(html).toContain('font-display:swap');
     expect(html).not.toMatch(/Poppins_\w+\.[0-9a-f]+\.ttf/);
 
-    for (const [acceptEncoding, encoding] of [
-      ['gzip, deflate, br, zstd', 'br'],
-      ['gzip', 'gzip'],
-    ]) {
-      const bundle = await fetch(suite.baseUrl + script, { headers: { 'accept-encoding': acceptEncoding! } });
+    const fetchScript = async (src: string, acceptEncoding: string, encoding: string) => {
+      const bundle = await fetch(suite.baseUrl + src, { headers: { 'accept-encoding': acceptEncoding } });
       expect(bundle.status).toBe(200);
       expect(bundle.headers.get('content-encoding')).toBe(encoding);
       expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       expect(bundle.headers.get('vary')).toMatch(/accept-encoding/i);
-      expect((await bundle.text()).length).toBeGreaterThan(100_000); // fetch decompresses it
+      return bundle.text(); // fetch decompresses it
+    };
+    for (const [acceptEncoding, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+    ]) {
+      expect((await fetchScript(entry!, acceptEncoding!, encoding!)).length).toBeGreaterThan(100_000);
+    }
+    // The screens beyond the first are files of their own, named in the entry and fetched when first opened.
+    const code = await fetchScript(entry!, 'br', 'br');
+    const later = [...new Set(code.match(/\/_expo\/static\/js\/web\/[A-Za-z]+-[0-9a-f]{32}\.js/g) ?? [])];
+    expect(later.length).toBeGreaterThanOrEqual(10);
+    for (const chunk of ['HistoryPage', 'ProfilePage', 'TransactionComposer']) {
+      const src = later.find((path) => path.includes(`/${chunk}-`));
+      expect(src).toBeDefined();
+      expect((await fetchScript(src!, 'gzip, deflate, br, zstd', 'br')).length).toBeGreaterThan(1_000);
     }
     for (const font of fonts) {
       const response = await fetch(suite.baseUrl + font);

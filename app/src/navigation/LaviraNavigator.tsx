@@ -1,4 +1,5 @@
-// The navigation stack: every screen of the app, the splash screen first.
+// The navigation stack: every screen of the app, the splash screen first. The screens
+// beyond the first one (splash, login, the tab shell) load when first opened (lazyScreens).
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -6,22 +7,24 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import AddModulePage from '@/pages/academy/AddModulePage';
-import AddProductPage from '@/pages/catalogue/AddProductPage';
-import CouponPage from '@/pages/coupons/CouponPage';
-import DailyRecapPage from '@/pages/recap/DailyRecapPage';
-import HistoryPage from '@/pages/history/HistoryPage';
-import KasbonCustomerPage from '@/pages/kasbon/KasbonCustomerPage';
-import KasbonPage from '@/pages/kasbon/KasbonPage';
 import LoginPage from '@/pages/auth/LoginPage';
-import MainNavigation from './MainNavigation';
-import ModuleDetailPage from '@/pages/academy/ModuleDetailPage';
-import PaymentSettingsPage from '@/pages/paymentSettings/PaymentSettingsPage';
-import ProductListPage from '@/pages/catalogue/ProductListPage';
-import ProfilePage from '@/pages/profile/ProfilePage';
-import RegisterPage from '@/pages/auth/RegisterPage';
 import SplashScreenPage from '@/pages/splash/SplashScreenPage';
-import TransactionDetailPage from '@/pages/history/TransactionDetailPage';
+import {
+  AddModulePage,
+  AddProductPage,
+  CouponPage,
+  DailyRecapPage,
+  HistoryPage,
+  KasbonCustomerPage,
+  KasbonPage,
+  ModuleDetailPage,
+  PaymentSettingsPage,
+  ProductListPage,
+  ProfilePage,
+  RegisterPage,
+  TransactionDetailPage,
+} from './lazyScreens';
+import MainNavigation from './MainNavigation';
 import type { RootStackParamList } from './routes';
 import { useReturnToLoginOnSessionEnd } from './sessionEnd';
 

@@ -16,12 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LaviraColors, LaviraDefaults, LaviraFonts, LaviraShadows, withAlpha } from '@/core/theme';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { LazyHookScope } from '@/core/ui/lazyHook';
 import { useSnackBarBottomInset } from '@/core/ui/SnackBarHost';
 import { TabBar } from '@/core/ui/TabBar';
 import { Text } from '@/core/ui/Text';
-import AcademyPage from '@/pages/academy/AcademyPage';
 import CustomerRecordPage from '@/pages/customerRecord/CustomerRecordPage';
-import MarketplacePage from '@/pages/marketplace/MarketplacePage';
+import { AcademyPage, MarketplacePage } from './lazyScreens';
 
 interface Destination {
   label: string;
@@ -196,7 +196,11 @@ export default function MainNavigation() {
       >
         {DESTINATIONS.map(({ label, Page }, index) => (
           <View key={label} style={[styles.page, { width: pageWidth }]} testID={`main-page-${index}`}>
-            {index >= inView.first && index <= inView.last ? <Page /> : null}
+            {index >= inView.first && index <= inView.last ? (
+              <LazyHookScope>
+                <Page />
+              </LazyHookScope>
+            ) : null}
           </View>
         ))}
       </ScrollView>

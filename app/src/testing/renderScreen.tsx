@@ -1,14 +1,22 @@
 // Screen tests render the real app frame (providers, snack bar host, stack) starting
-// at the screen under test, with a ref to read what is on the stack.
+// at the screen under test, with a ref to read what is on the stack. The screens and
+// sheets that load on first use are loaded before the file's tests run, so each test
+// sees them as the app does once their code is in (core/ui/lazyComponent.test.tsx
+// covers the loading itself).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { resetLoginStoreForRestart } from '@/core/loginStore';
+import { preloadDatePicker } from '@/core/ui/DateRangePickerHost';
 import { LaviraProviders } from '@/core/ui/LaviraProviders';
+import { LAZY_SCREENS } from '@/navigation/lazyScreens';
 import { LaviraNavigator } from '@/navigation/LaviraNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
+import { preloadSheets } from '@/navigation/sheets';
+
+beforeAll(() => Promise.all([...LAZY_SCREENS.map((s) => s.preload()), preloadSheets(), preloadDatePicker()]));
 
 export function renderScreen(initialRouteName: keyof RootStackParamList) {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -21,12 +21,12 @@ import {
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, IconButton, PaperProvider, Text, useTheme } from 'react-native-paper';
 // By file: the package's index also pulls in its time pickers and every locale (18 KB gzipped on the web).
-import Calendar from 'react-native-paper-dates/src/Date/Calendar';
 import { registerTranslation, type TranslationsType } from 'react-native-paper-dates/src/translations/utils';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDateId } from '@/core/format';
 import { LaviraColors, LaviraFonts } from '@/core/theme';
+import { lazyComponent } from './lazyComponent';
 import { toPickedDate, toPickedDateRange, type PickedDate, type PickedDateRange } from './pickedDateRange';
 
 export type { PickedDate, PickedDateRange };
@@ -55,6 +55,18 @@ const ID_TEXTS: TranslationsType = {
   minute: 'Menit',
 };
 registerTranslation(LOCALE, ID_TEXTS);
+
+// The calendar (14 KB gzipped on the web) loads when a picker first opens, or ahead of
+// that through preloadDatePicker().
+const Calendar = lazyComponent(() => import('react-native-paper-dates/src/Date/Calendar'), {
+  back: false,
+  background: LaviraColors.white,
+});
+
+/** Fetches the calendar ahead of the first picker (a flow that will soon ask for a date). */
+export function preloadDatePicker(): Promise<unknown> {
+  return Calendar.preload();
+}
 
 /**
  * Paper's icons inside the picker (the close button, the month headings' arrows), hidden
