@@ -22,6 +22,7 @@ import { Text } from '@/core/ui/Text';
 import AcademyPage from '@/pages/academy/AcademyPage';
 import CustomerRecordPage from '@/pages/customerRecord/CustomerRecordPage';
 import MarketplacePage from '@/pages/marketplace/MarketplacePage';
+import { useDeviceStorageNotice } from './SyncFrame';
 
 interface Destination {
   label: string;
@@ -92,6 +93,7 @@ export default function MainNavigation() {
   const pageAnimation = useRef<Animated.CompositeAnimation | null>(null);
 
   useSnackBarBottomInset(Math.max(0, barHeight - insets.bottom));
+  useDeviceStorageNotice();
 
   /** Every scroll position, from a swipe or from the tap animation, passes through here. */
   const onPosition = useCallback((offset: number) => {

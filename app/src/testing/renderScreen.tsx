@@ -1,5 +1,5 @@
-// Screen tests render the real app frame (providers, snack bar host, stack) starting
-// at the screen under test, with a ref to read what is on the stack.
+// Screen tests render the real app frame (providers, snack bar host, the offline frame,
+// stack) starting at the screen under test, with a ref to read what is on the stack.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
@@ -9,12 +9,15 @@ import { resetLoginStoreForRestart } from '@/core/loginStore';
 import { LaviraProviders } from '@/core/ui/LaviraProviders';
 import { LaviraNavigator } from '@/navigation/LaviraNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
+import { SyncFrame } from '@/navigation/SyncFrame';
 
 export function renderScreen(initialRouteName: keyof RootStackParamList) {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const view = render(
     <LaviraProviders>
-      <LaviraNavigator initialRouteName={initialRouteName} navigationRef={navigationRef} />
+      <SyncFrame>
+        <LaviraNavigator initialRouteName={initialRouteName} navigationRef={navigationRef} />
+      </SyncFrame>
     </LaviraProviders>,
   );
   /** The names of the screens on the stack, bottom first. */
