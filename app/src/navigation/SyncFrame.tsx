@@ -34,6 +34,8 @@ function useOfflineBarText(): ScreenBannerText {
 
 interface Run {
   keys: ReadonlySet<string>;
+  /** "Mengirim …" was shown for it */
+  announced: boolean;
 }
 
 /**
@@ -54,21 +56,21 @@ function useSendingMessages(): void {
         .getSnapshot()
         .filter((entry) => entry.state === 'pending' && !isConfirming(entry.key))
         .map((entry) => entry.key);
-      run.current = { keys: new Set(keys) };
-      const signature = keys.join(',');
-      if (keys.length === 0 || engine.connection.isOffline || signature === triedInVain.current) return;
-      snackBar.show(sendingText(keys.length), { duration: 10_000 });
+      const announce = keys.length > 0 && !engine.connection.isOffline && keys.join(',') !== triedInVain.current;
+      run.current = { keys: new Set(keys), announced: announce };
+      if (announce) snackBar.show(sendingText(keys.length), { duration: 10_000 });
       return;
     }
     if (event.type !== 'finished' || !run.current) return;
-    const { keys } = run.current;
+    const { keys, announced } = run.current;
     run.current = null;
     if (keys.size === 0) return;
     const sent = engine.outbox.getSnapshot().filter((entry) => keys.has(entry.key) && entry.state === 'sent').length;
     if (sent > 0) {
       triedInVain.current = null;
       snackBar.show(sentText(sent), { tone: 'success' });
-    } else {
+    } else if (announced) {
+      // Said, and nothing went: the retries of the same sales go quietly.
       triedInVain.current = [...keys].join(',');
     }
   });

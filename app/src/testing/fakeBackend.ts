@@ -32,6 +32,11 @@ interface Reply {
   text: string;
 }
 
+export interface Served {
+  status: number;
+  body: unknown;
+}
+
 type Pending =
   { kind: 'reply'; reply: Reply } | { kind: 'fail'; error: Error } | { kind: 'hold'; promise: Promise<Reply> };
 
@@ -50,6 +55,13 @@ export interface FakeBackend {
    * shell's first page loading while the test scrolls to another).
    */
   answerAlways(address: RegExp, status: number, body: unknown): void;
+  /**
+   * Requests of this method whose address matches are answered by `handler` (which may
+   * take its time), ahead of the queue, and recorded in `requests`: a resource that
+   * answers by what it was sent (the sales a test makes, however many and in whatever
+   * order beside the screen's loads). The latest one registered for an address wins.
+   */
+  serve(method: string, address: RegExp, handler: (request: SentRequest) => Served | Promise<Served>): void;
   /**
    * Out of reach (true) or back (false): while out of reach every request fails as with no
    * connection, is left out of `requests` and takes nothing from the queue; the connection
@@ -77,6 +89,7 @@ export function fakeBackend(): FakeBackend {
   const requests: SentRequest[] = [];
   const queue: Pending[] = [];
   const standing: { address: RegExp; reply: Reply }[] = [];
+  const served: { method: string; address: RegExp; handler: (request: SentRequest) => Served | Promise<Served> }[] = [];
   const watchers = new Set<(reachable: Reachability) => void>();
   let offline = false;
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -85,13 +98,19 @@ export function fakeBackend(): FakeBackend {
     if (always) return asResponse(always.reply);
     const raw = typeof init?.body === 'string' ? init.body : undefined;
     const form = formParts(init?.body);
-    requests.push({
+    const request: SentRequest = {
       url: String(input),
       method: init?.method ?? 'GET',
       headers: { ...(init?.headers as Record<string, string> | undefined) },
       body: raw === undefined ? undefined : JSON.parse(raw),
       ...(form ? { form } : {}),
-    });
+    };
+    requests.push(request);
+    const server = served.findLast((s) => s.method === request.method && s.address.test(request.url));
+    if (server) {
+      const answer = await server.handler(request);
+      return asResponse({ status: answer.status, text: asText(answer.body) });
+    }
     const next = queue.shift();
     if (!next) throw new Error(`no recorded reply for ${String(input)}`);
     if (next.kind === 'fail') throw next.error;
@@ -114,6 +133,9 @@ export function fakeBackend(): FakeBackend {
     },
     answerAlways(address, status, body) {
       standing.push({ address, reply: { status, text: asText(body) } });
+    },
+    serve(method, address, handler) {
+      served.push({ method, address, handler });
     },
     setOffline(next) {
       offline = next;
