@@ -400,19 +400,17 @@ describe('the device copies', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'rahasia');
     await tap(button('Masuk Sekarang'));
 
+    // The app's own loads, besides the dashboard's that keep its figures.
     const loads = backend.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/api/, '')}`);
-    for (const kept of [
-      '/products/7',
-      '/customers/7',
-      '/coupons/7',
-      '/payments/7',
-      '/transactions/7/chart',
-      '/transactions/7/best-seller',
-      '/transactions/7/history',
-      '/transactions/7/credit',
-    ]) {
-      expect(loads).toContain('GET ' + kept);
-    }
+    expect(loads.filter((load) => !/\/(chart|history|best-seller)$/.test(load))).toEqual([
+      'POST /auth/login',
+      'GET /products/7',
+      'GET /customers/7',
+      'GET /coupons/7',
+      'GET /payments/7',
+      'GET /transactions/7/credit',
+    ]);
+    expect(loads.filter((load) => /\/transactions\/7\/history$/.test(load))).toHaveLength(1);
 
     await goOffline();
     await composeSale('Budi Santoso', ['Kopi Susu']);

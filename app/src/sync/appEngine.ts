@@ -1,9 +1,11 @@
 // The engine as the app runs it: started once at launch (a device store that will not open
 // leaves the app selling online only), told of every login and logout, fed the server's
 // clock and reachability by every answer the app gets, ending the login when the server
-// refuses the sender's token, and keeping the device copies: all of them right after a
-// login (so a first sale offline works without having opened the composer) and at start,
-// the catalogue and the credit book again after a sync that sent something.
+// refuses the sender's token, and keeping the device copies: right after a login and at
+// start, every list a sale needs and the credit book (so a first sale offline works
+// without having opened the composer; the dashboard the login lands on keeps its own
+// figures as it loads them), the catalogue and the credit book again after a sync that
+// sent something.
 import { debugLog } from '@/core/debugLog';
 import { onLoginChanged } from '@/core/loginStore';
 import { errorText, tokenRefused } from '@/services/backendRequest';
@@ -61,17 +63,8 @@ function copyLoads(): CopyLoads {
   };
 }
 
-/** What a sale needs first, then what the owner looks at. */
-const EVERY_COPY: readonly DeviceCopyName[] = [
-  'products',
-  'customers',
-  'coupons',
-  'paymentMethods',
-  'chart',
-  'bestSeller',
-  'history',
-  'credit',
-];
+/** What a sale needs, then the credit book; the dashboard's figures come with the dashboard's own load. */
+const AT_LOGIN: readonly DeviceCopyName[] = ['products', 'customers', 'coupons', 'paymentMethods', 'credit'];
 /** What a sale that reached the server changed besides the dashboard's figures, which the dashboard reloads. */
 const CHANGED_BY_A_SALE: readonly DeviceCopyName[] = ['products', 'credit'];
 
@@ -101,7 +94,7 @@ function wire(engine: SyncEngine, keepCopies: boolean): Wiring {
       .then(async () => {
         await engine.loginChanged();
         await refreshNewestCopyTime(engine);
-        if (keepCopies) await refreshCopies(engine, EVERY_COPY);
+        if (keepCopies) await refreshCopies(engine, AT_LOGIN);
       })
       .catch((error: unknown) => debugLog('Error login change: ' + errorText(error)));
   };
@@ -122,7 +115,7 @@ function wire(engine: SyncEngine, keepCopies: boolean): Wiring {
   queue = queue
     .then(async () => {
       await refreshNewestCopyTime(engine);
-      if (keepCopies && engine.outbox.currentOwner !== null) await refreshCopies(engine, EVERY_COPY);
+      if (keepCopies && engine.outbox.currentOwner !== null) await refreshCopies(engine, AT_LOGIN);
     })
     .catch(() => {});
   return {

@@ -16,8 +16,12 @@ export const NEEDS_CONNECTION = 'Butuh koneksi internet';
 export function useOnlineOnly(): () => boolean {
   const snackBar = useSnackBar();
   return useCallback(() => {
-    if (!getSyncEngine()?.connection.isOffline) return true;
+    const connection = getSyncEngine()?.connection;
+    if (!connection?.isOffline) return true;
     snackBar.show(NEEDS_CONNECTION, { tone: 'warning' });
+    // The server may be back before the watch has noticed (a server outage ends without
+    // any event of the network's): the next try knows.
+    void connection.check();
     return false;
   }, [snackBar]);
 }
