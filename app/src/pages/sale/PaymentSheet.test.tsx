@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LaviraColors } from '@/core/theme';
+import { StorageFullError } from '@/platform/localStoreTypes';
 import type { Product } from '@/services/records';
+import type { SyncEngine } from '@/sync/syncEngine';
 import { drawnAbove } from '@/testing/drawOrder';
 import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { dragDown } from '@/testing/gestures';
@@ -28,6 +30,7 @@ import { snackBarShown } from '@/testing/snackBarShown';
 import { readCashReceived } from './PaymentSheet';
 
 let backend: FakeBackend;
+let engine: SyncEngine;
 let saleSaved: jest.Mock;
 
 beforeEach(async () => {
@@ -35,7 +38,7 @@ beforeEach(async () => {
   await resetDevice();
   await logIn();
   backend = fakeBackend();
-  await startTestSyncEngine(backend);
+  engine = await startTestSyncEngine(backend);
   saleSaved = jest.fn();
 });
 
@@ -298,6 +301,23 @@ describe('cash', () => {
       expect(again.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
     },
   );
+
+  test('no room left on the device: the sale fails visibly, nothing is sent, the sheet stays open', async () => {
+    await openPayment();
+    engine.store.addEntry = async () => {
+      throw new StorageFullError();
+    };
+    typeCash('50000');
+    await confirmCash();
+    await settle();
+    expect(snackBarShown()).toEqual({
+      message: 'Penyimpanan perangkat penuh: transaksi tidak tersimpan',
+      background: LaviraColors.error,
+    });
+    expect(paymentShown()).toBe(true);
+    expect(sales()).toHaveLength(0);
+    expect(saleSaved).not.toHaveBeenCalled();
+  });
 
   test('each payment sheet has its own key', async () => {
     await openPayment();
