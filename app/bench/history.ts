@@ -1,11 +1,14 @@
 // History bench: time to sort and group a history of sales as the history screen does
 // (newest first by instant, five headings by calendar day) in Node. Goal: 10,000 sales
-// under 30 ms.
+// under 30 ms. Then the same with 2,000 sales still on the device merged in (the list
+// the screen shows while they wait to be sent), beside the server's list alone.
 //
 //   npm run bench -w app
 //   HISTORY_SIZES=10000,50000 HISTORY_RUNS=50 npx tsx bench/history.ts
 import { historySections, sortNewestFirst } from '@/pages/history/historySections';
 import type { Transaction } from '@/services/records';
+import { listedSales } from '@/sync/listedSales';
+import type { OutboxEntry } from '@/sync/outbox';
 
 const SIZES = (process.env.HISTORY_SIZES ?? '1000,10000').split(',').map(Number);
 const RUNS = Number(process.env.HISTORY_RUNS ?? 20);
@@ -65,5 +68,51 @@ for (const n of SIZES) {
   const verdict = n === 10000 ? (allMs < GOAL_MS ? `< ${GOAL_MS} ms: met` : `< ${GOAL_MS} ms: MISSED`) : '';
   console.log(
     `${String(n).padEnd(9)} ${sortMs.toFixed(1).padStart(6)} ms   ${allMs.toFixed(1).padStart(6)} ms       ${sizes.padEnd(42)} ${verdict}`,
+  );
+}
+
+const PENDING = Number(process.env.HISTORY_PENDING ?? 2000);
+
+/** Sales made on the device over the last hours, oldest first as the outbox lists them. */
+function deviceSales(n: number): OutboxEntry[] {
+  return Array.from({ length: n }, (_, i) => {
+    const at = new Date(NOW.getTime() - (n - i) * 5_000);
+    const local = `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}T${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`;
+    return {
+      key: `key-${i}`,
+      ownerId: 7,
+      body: {
+        customerId: 1,
+        description: 'Penjualan Tunai',
+        date: local.slice(0, 10),
+        items: [{ productId: 1, quantity: 1, price: 15000, name: 'Kopi Susu' }],
+        couponId: null,
+        paymentMethod: 'CASH',
+        cashReceived: 15000,
+        changeAmount: 0,
+        status: 'LUNAS',
+        recordedAt: at.toISOString(),
+        discountAmount: 0,
+      },
+      display: { id: 0, transactionDate: local, amount: 15000, description: 'Penjualan Tunai', items: [] },
+      recordedAt: at.toISOString(),
+      createdAt: at.getTime(),
+      state: 'pending',
+      attempts: 0,
+    };
+  });
+}
+
+console.log(`\nHistory with ${PENDING} sales on the device merged in, median of ${RUNS} runs`);
+console.log('sales     server only    merged, none waiting    merged with the device sales    slower');
+for (const n of SIZES) {
+  const records = sales(n);
+  const entries = deviceSales(PENDING);
+  const aloneMs = median(RUNS, () => historySections(records, NOW));
+  const noneMs = median(RUNS, () => historySections(listedSales(records, []), NOW));
+  const mergedMs = median(RUNS, () => historySections(listedSales(records, entries), NOW));
+  const slower = ((mergedMs / noneMs - 1) * 100).toFixed(0);
+  console.log(
+    `${String(n).padEnd(9)} ${aloneMs.toFixed(1).padStart(6)} ms      ${noneMs.toFixed(1).padStart(6)} ms               ${mergedMs.toFixed(1).padStart(6)} ms                       ${slower} %`,
   );
 }

@@ -1,7 +1,9 @@
 // A dropped connection and an ended login in the browser, against the real server. With
-// every API request aborted after login, the product list, the history, the credit book,
-// the dashboard and the coupon list say "Gagal memuat data" with "Coba lagi", never their
-// empty texts (the owner has no data, so an empty answer would show them), and "Coba lagi"
+// every API request aborted after login, the screens whose lists the device never kept
+// (the product list, the credit book and the coupon list: their loads were cut from the
+// start) say "Gagal memuat data" with "Coba lagi", never their empty texts (the owner has
+// no data, so an empty answer would show them); the dashboard and the history, kept on
+// the device as they loaded, show that copy under the offline bar instead; "Coba lagi"
 // loads again once the connection is back. With the app's token revoked from outside, the
 // next request brings back the login screen with "Sesi berakhir, silakan masuk lagi",
 // once, and nothing of the login is left for a reload. The error state is scanned with
@@ -21,6 +23,7 @@ import {
 import { button, field, logInThroughUi, registerOwner, shownText, tab } from '../owner';
 
 const FAILED = 'Gagal memuat data';
+const OFFLINE_BAR = /^Offline · data per \d{2}\.\d{2}$/;
 const RETRY = 'Coba lagi';
 const ENDED = 'Sesi berakhir, silakan masuk lagi';
 
@@ -34,6 +37,12 @@ async function expectFailed(page: Page, emptyTexts: string[]): Promise<void> {
   await shownText(page, FAILED).waitFor({ timeout: 15_000 });
   expect(await button(page, RETRY).count()).toBe(1);
   for (const text of emptyTexts) expect(await shownText(page, text).count(), text).toBe(0);
+}
+
+/** The shown screen is the device's copy: the offline bar, and no error state. */
+async function expectCopy(page: Page): Promise<void> {
+  await page.getByTestId('offline-bar').filter({ visible: true }).getByText(OFFLINE_BAR).waitFor({ timeout: 15_000 });
+  expect(await shownText(page, FAILED).count()).toBe(0);
 }
 
 async function back(page: Page): Promise<void> {
@@ -54,18 +63,22 @@ describe.runIf(requireChromium())('failed loads and an ended login in the browse
     await product?.stop();
   });
 
-  test('with the API unreachable, every screen says it failed, never that it is empty; "Coba lagi" loads again', async () => {
+  test('with the API unreachable, a screen shows the copy kept on the device under the offline bar, or says it failed where there is none, never that it is empty; "Coba lagi" loads again', async () => {
     const owner = await registerOwner(product.baseUrl, { fullName: 'Sri Wahyuni', businessName: 'Warung Bu Sri' });
     const { page, errors } = await phonePage(browser);
+    const aborted: string[] = [];
+    const abort: Parameters<Page['route']>[1] = (route) => {
+      aborted.push(new URL(route.request().url()).pathname);
+      return route.abort('internetdisconnected');
+    };
+    // Lists the device never gets to keep.
+    const neverKept = /\/api\/(products|coupons|customers|payments)\/|\/api\/transactions\/\d+\/credit/;
+    await page.route(neverKept, abort);
     await logInThroughUi(page, product.baseUrl, owner);
     // the first load worked: the new owner's dashboard is empty
     await shownText(page, 'Belum ada transaksi').waitFor({ timeout: 15_000 });
 
-    const aborted: string[] = [];
-    await page.route('**/api/**', (route) => {
-      aborted.push(new URL(route.request().url()).pathname);
-      return route.abort('internetdisconnected');
-    });
+    await page.route('**/api/**', abort);
 
     await button(page, 'Produk').click();
     await heading(page, 'Daftar Barang').waitFor();
@@ -73,18 +86,20 @@ describe.runIf(requireChromium())('failed loads and an ended login in the browse
     // the add button stays: the catalogue itself is not in question
     expect(await button(page, 'Tambah Barang').count()).toBe(1);
 
-    // back on the dashboard, which loads its figures again on the way back
+    // back on the dashboard, which loads its figures again on the way back: the copy
     await back(page);
     await tab(page, 'Catatan & Analisis').waitFor();
-    await expectFailed(page, ['Belum ada data', 'Belum ada transaksi']);
+    await expectCopy(page);
+    await shownText(page, 'Belum ada transaksi').waitFor();
     await shownText(page, 'Halo, Sri Wahyuni').waitFor();
     await screenshot(page, 'load-failed-dashboard');
 
     await button(page, 'Lihat Semua').click();
     await heading(page, 'Riwayat Transaksi').waitFor();
-    await expectFailed(page, ['Belum Ada Riwayat', 'Transaksi Anda akan muncul di sini.']);
+    await expectCopy(page);
+    await shownText(page, 'Belum Ada Riwayat').waitFor();
     await screenshot(page, 'load-failed-history');
-    await expectAccessible(page, 'the history failing to load');
+    await expectAccessible(page, 'the history kept on the device');
 
     // the credit book, from the history's top bar
     await button(page, 'Kasbon').click();
@@ -110,6 +125,7 @@ describe.runIf(requireChromium())('failed loads and an ended login in the browse
 
     // the connection is back: "Coba lagi" shows what the server really holds
     await page.unroute('**/api/**');
+    await page.unroute(neverKept);
     await button(page, RETRY).click();
     await shownText(page, 'Belum ada kupon aktif').waitFor({ timeout: 15_000 });
     expect(await shownText(page, FAILED).count()).toBe(0);
@@ -122,7 +138,10 @@ describe.runIf(requireChromium())('failed loads and an ended login in the browse
     const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.status() === 200);
     await logInThroughUi(page, product.baseUrl, owner);
     const { token } = (await (await loginAnswer).json()) as { token: string };
+    // The app keeps the lists a sale needs right after the login, the credit book last.
+    const kept = page.waitForResponse((r) => /\/api\/transactions\/\d+\/credit$/.test(r.url()));
     await shownText(page, 'Belum ada transaksi').waitFor({ timeout: 15_000 });
+    await kept;
 
     // the app's own token ended, as a logout on another device or by the server would
     const revoked = await fetch(`${product.baseUrl}/api/auth/logout`, {

@@ -100,8 +100,36 @@ export class LoginStore {
   /** Logout: every preference and the protected token. */
   async clear(): Promise<void> {
     this.values.clear();
-    await AsyncStorage.multiRemove(PREF_KEYS);
-    await deleteSecureToken();
+    try {
+      await AsyncStorage.multiRemove(PREF_KEYS);
+      await deleteSecureToken();
+    } finally {
+      // Forgotten in memory already, whatever the device's storage made of it.
+      reportLoginChanged();
+    }
+  }
+}
+
+const loginListeners = new Set<() => void>();
+
+/**
+ * Called after a login has been stored and after the stored login was cleared (logout,
+ * a session the server ended): whose data the device holds for the app may change.
+ */
+export function onLoginChanged(listener: () => void): () => void {
+  loginListeners.add(listener);
+  return () => {
+    loginListeners.delete(listener);
+  };
+}
+
+function reportLoginChanged(): void {
+  for (const listener of [...loginListeners]) {
+    try {
+      listener();
+    } catch {
+      // One listener's fault must not keep the others from hearing it.
+    }
   }
 }
 
@@ -143,6 +171,7 @@ export async function saveLogin(login: SavedLogin): Promise<void> {
     await store.clear().catch(() => {});
     throw error;
   }
+  reportLoginChanged();
 }
 
 let shared: Promise<LoginStore> | null = null;

@@ -22,6 +22,7 @@ import { TabBar } from '@/core/ui/TabBar';
 import { Text } from '@/core/ui/Text';
 import CustomerRecordPage from '@/pages/customerRecord/CustomerRecordPage';
 import { AcademyPage, MarketplacePage } from './lazyScreens';
+import { useDeviceStorageNotice } from './SyncFrame';
 
 interface Destination {
   label: string;
@@ -92,6 +93,7 @@ export default function MainNavigation() {
   const pageAnimation = useRef<Animated.CompositeAnimation | null>(null);
 
   useSnackBarBottomInset(Math.max(0, barHeight - insets.bottom));
+  useDeviceStorageNotice();
 
   /** Every scroll position, from a swipe or from the tap animation, passes through here. */
   const onPosition = useCallback((offset: number) => {

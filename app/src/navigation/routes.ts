@@ -14,8 +14,11 @@ export type RootStackParamList = {
   /** edit mode with the product's record as the list holds it, add mode without */
   AddProductPage: { product?: Product } | undefined;
   HistoryPage: undefined;
-  /** The record as the opener holds it; answers with the record marked paid, when it was. */
-  TransactionDetailPage: { transaction: Transaction };
+  /**
+   * The record as the opener holds it; answers with the record marked paid, when it was.
+   * `outboxKey` for a sale the device keeps: the invoice follows its entry (sent, refused).
+   */
+  TransactionDetailPage: { transaction: Transaction; outboxKey?: string };
   ProfilePage: undefined;
   CouponPage: undefined;
   PaymentSettingsPage: undefined;

@@ -107,9 +107,10 @@ async function readReply(response: Response): Promise<Reply> {
 /**
  * The backend refused the token it was sent with. When that is still the stored one, the
  * login has ended: forgotten here (its values go at once, so a parallel refusal finds
- * another token or none and says nothing), and announced once.
+ * another token or none and says nothing), and announced once. Also for the sale sender,
+ * which sends with the same token on its own.
  */
-async function tokenRefused(token: string): Promise<void> {
+export async function tokenRefused(token: string): Promise<void> {
   const store = await getLoginStore();
   if (store.getString('userToken') !== token) return;
   const cleared = store.clear();

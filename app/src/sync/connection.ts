@@ -53,6 +53,11 @@ export class Connection {
     return this.state;
   }
 
+  /** The server answered one of the app's other requests (a load, a write): it is reached. */
+  reportReached(): void {
+    this.set('online');
+  }
+
   /**
    * A sale's answer: a reply of our server's means it is reached, none means it is not. A
    * 200 that is not the server's record (a network's login page) says neither.

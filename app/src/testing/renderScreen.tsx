@@ -1,7 +1,7 @@
-// Screen tests render the real app frame (providers, snack bar host, stack) starting
-// at the screen under test, with a ref to read what is on the stack. The screens and
-// sheets that load on first use are loaded before the file's tests run, so each test
-// sees them as the app does once their code is in (core/ui/lazyComponent.test.tsx
+// Screen tests render the real app frame (providers, snack bar host, the offline frame,
+// stack) starting at the screen under test, with a ref to read what is on the stack. The
+// screens and sheets that load on first use are loaded before the file's tests run, so
+// each test sees them as the app does once their code is in (core/ui/lazyComponent.test.tsx
 // covers the loading itself).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef } from '@react-navigation/native';
@@ -15,6 +15,7 @@ import { LAZY_SCREENS } from '@/navigation/lazyScreens';
 import { LaviraNavigator } from '@/navigation/LaviraNavigator';
 import type { RootStackParamList } from '@/navigation/routes';
 import { preloadSheets } from '@/navigation/sheets';
+import { SyncFrame } from '@/navigation/SyncFrame';
 
 beforeAll(() => Promise.all([...LAZY_SCREENS.map((s) => s.preload()), preloadSheets(), preloadDatePicker()]));
 
@@ -22,7 +23,9 @@ export function renderScreen(initialRouteName: keyof RootStackParamList) {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const view = render(
     <LaviraProviders>
-      <LaviraNavigator initialRouteName={initialRouteName} navigationRef={navigationRef} />
+      <SyncFrame>
+        <LaviraNavigator initialRouteName={initialRouteName} navigationRef={navigationRef} />
+      </SyncFrame>
     </LaviraProviders>,
   );
   /** The names of the screens on the stack, bottom first. */

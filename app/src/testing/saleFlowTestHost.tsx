@@ -44,6 +44,7 @@ export async function logIn(): Promise<void> {
   const store = await getLoginStore();
   await store.setInt('userId', OWNER_ID);
   await store.setString('userToken', 'token-abc');
+  await store.setBool('isLoggedIn', true);
 }
 
 function Host({ onSaleSaved }: { onSaleSaved: () => unknown }) {

@@ -30,6 +30,7 @@ import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation'
 import { AcademyService } from '@/services/AcademyService';
 import { loaded } from '@/services/outcome';
 import type { AcademyModule } from '@/services/records';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 import { ARTICLE_GRADIENT, DIAGONAL, VIDEO_GRADIENT } from './academyLook';
 import { cardDuration, cardLevel, isVideo, moduleTitle } from './moduleDisplay';
 
@@ -67,6 +68,7 @@ export default function AcademyPage() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const confirm = useConfirmDialog();
+  const online = useOnlineOnly();
   const isAdmin = useIsAdmin();
   const { status, data: modules, reload: refreshData, academyService } = useAcademyPageData();
 
@@ -88,6 +90,7 @@ export default function AcademyPage() {
   const openModule = (module: AcademyModule) => navigation.push('ModuleDetailPage', { module });
 
   const deleteModule = async (id: number) => {
+    if (!online()) return;
     const yes = await confirm({
       title: 'Hapus Materi?',
       message: 'Materi ini akan dihapus permanen.',

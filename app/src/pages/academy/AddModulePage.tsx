@@ -18,6 +18,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import { usePopWithResult } from '@/navigation/stackNavigation';
 import { AcademyService } from '@/services/AcademyService';
 import type { ModuleBody, ModuleType } from '@/services/records';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 import { CrossFade } from './CrossFade';
 import { checkModuleForm, type ModuleFormErrors } from './moduleForm';
 
@@ -46,6 +47,7 @@ export default function AddModulePage() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const snackBar = useSnackBar();
+  const online = useOnlineOnly();
   const pop = usePopWithResult<boolean>();
   const [academyService] = useState(() => new AcademyService());
 
@@ -70,7 +72,7 @@ export default function AddModulePage() {
   };
 
   const saveModule = async () => {
-    if (savingNow.current) return;
+    if (savingNow.current || !online()) return;
     const found = checkModuleForm({ moduleType, title, videoUrl, content });
     setErrors(found);
     if (Object.keys(found).length > 0) return;

@@ -29,6 +29,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import type { RootStackParamList } from '@/navigation/routes';
 import { openUrl } from '@/platform/openUrl';
 import { AcademyService } from '@/services/AcademyService';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 import { DIAGONAL } from './academyLook';
 import { detailBody, detailDuration, detailLevel, isVideo, moduleTitle, videoAddress } from './moduleDisplay';
 
@@ -59,6 +60,7 @@ export default function ModuleDetailPage({ route }: Props) {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const snackBar = useSnackBar();
+  const online = useOnlineOnly();
   const [academyService] = useState(() => new AcademyService());
   const [completed, setCompleted] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -88,7 +90,7 @@ export default function ModuleDetailPage({ route }: Props) {
   }, [checkStatus]);
 
   const toggleCompletion = async () => {
-    if (busy.current) return;
+    if (busy.current || !online()) return;
     busy.current = true;
     setLoading(true);
     const state = await academyService.toggleCompletionState(module.id);

@@ -96,7 +96,7 @@ export default function RegisterPage() {
 
   return (
     // The transparent top bar: only the back button, over the content.
-    <Screen background={LaviraColors.white} topBar={<TopBar overlay />} bottomInset={false}>
+    <Screen background={LaviraColors.white} topBar={<TopBar overlay />} bottomInset={false} banner={false}>
       <KeyboardScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}>
         <View style={[styles.header, { height: HEADER_HEIGHT + insets.top }]}>
           <DecorativeCircles />

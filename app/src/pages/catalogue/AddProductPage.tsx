@@ -20,6 +20,7 @@ import { useMounted } from '@/core/ui/useMounted';
 import type { RootStackParamList } from '@/navigation/routes';
 import { usePopWithResult } from '@/navigation/stackNavigation';
 import { ProductService } from '@/services/ProductService';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 import { CategorySelector } from './CategorySelector';
 import { DEFAULT_CATEGORY } from './productCategories';
 import {
@@ -44,6 +45,7 @@ export default function AddProductPage() {
   const isEditMode = product !== undefined;
   const [productService] = useState(() => new ProductService());
   const mounted = useMounted();
+  const online = useOnlineOnly();
   const snackBar = useSnackBar();
   const pop = usePopWithResult<boolean>();
 
@@ -69,7 +71,7 @@ export default function AddProductPage() {
   });
 
   const saveProduct = async () => {
-    if (saving.current) return;
+    if (saving.current || !online()) return;
     const read = readProductForm(texts, category);
     if (!read.ok) {
       setErrors(read.errors);

@@ -1,6 +1,7 @@
 // The owner's catalogue: one card per product with its category icon, stock and price,
 // edit and delete buttons, and the floating button that adds a product. The list is
-// fetched afresh when the screen opens, after a deletion and after the form saved.
+// fetched afresh when the screen opens, after a deletion and after the form saved;
+// offline it is the device's copy, and changes wait for the connection.
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +19,7 @@ import { TopBar } from '@/core/ui/TopBar';
 import { useMounted } from '@/core/ui/useMounted';
 import { pushForResult, useStackNavigation } from '@/navigation/stackNavigation';
 import type { Product } from '@/services/records';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 import { productCardIcon } from './productCategories';
 import { useProductListPageData } from './useProductListPageData';
 
@@ -31,15 +33,18 @@ export default function ProductListPage() {
   const snackBar = useSnackBar();
   const insets = useSafeAreaInsets();
   const theme = useTheme();
-  const { status, data, reload, productService } = useProductListPageData();
+  const { status, data, reload, dataAsOf, productService } = useProductListPageData();
+  const online = useOnlineOnly();
 
   /** Opens the form (with a product: edit mode); a saved product reloads the list. */
   const openForm = async (product?: Product) => {
+    if (!online()) return;
     const saved = await pushForResult<boolean>(navigation, 'AddProductPage', product ? { product } : undefined);
     if (saved === true && mounted()) void reload();
   };
 
   const deleteItem = async (id: number) => {
+    if (!online()) return;
     const yes = await confirm({
       title: 'Hapus Produk?',
       message: 'Data yang dihapus tidak bisa dikembalikan.',
@@ -63,6 +68,7 @@ export default function ProductListPage() {
     <Screen
       background={LaviraColors.white}
       topBar={<TopBar title="Daftar Barang" titleColor={LaviraColors.brand} />}
+      dataAsOf={dataAsOf}
       testID="product-list-page"
     >
       <AsyncList

@@ -17,12 +17,14 @@ import type { Coupon } from '@/services/records';
 import { CouponForm } from './CouponForm';
 import { discountLabel } from './couponForm';
 import { useCouponPageData } from './useCouponPageData';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 
 const FAB_CLEARANCE = 96;
 
 /** The owner's discount coupons: the list, a dialog to create or edit one, deletion after a question. */
 export default function CouponPage() {
-  const { status, data, reload, couponService } = useCouponPageData();
+  const { status, data, reload, dataAsOf, couponService } = useCouponPageData();
+  const online = useOnlineOnly();
   const formDialog = useFormDialog();
   const confirm = useConfirmDialog();
   const snackBar = useSnackBar();
@@ -31,6 +33,7 @@ export default function CouponPage() {
   const theme = useTheme();
 
   const showFormDialog = (coupon?: Coupon) => {
+    if (!online()) return;
     void formDialog.open<true>({
       title: coupon ? 'Edit Kupon' : 'Buat Kupon Baru',
       testID: 'coupon-dialog',
@@ -51,6 +54,7 @@ export default function CouponPage() {
   };
 
   const deleteCoupon = async (id: number) => {
+    if (!online()) return;
     const yes = await confirm({
       title: 'Hapus Kupon?',
       message: 'Kupon yang dihapus tidak dapat dikembalikan.',
@@ -66,7 +70,7 @@ export default function CouponPage() {
   };
 
   return (
-    <Screen topBar={<TopBar title="Kelola Kupon" centerTitle />} bottomInset={false}>
+    <Screen topBar={<TopBar title="Kelola Kupon" centerTitle />} bottomInset={false} dataAsOf={dataAsOf}>
       <AsyncList
         status={status}
         data={data}

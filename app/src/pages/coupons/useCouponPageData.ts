@@ -1,12 +1,14 @@
 import { useState } from 'react';
 
-import { usePageData } from '@/core/ui/usePageData';
 import { CouponService } from '@/services/CouponService';
 import { loaded } from '@/services/outcome';
+import { useCopiedPageData } from '@/sync/deviceCopyLoads';
 
-/** The owner's coupons, fetched when the screen opens and after every change. */
+/** The owner's coupons, fetched when the screen opens and after every change; offline, the device's copy. */
 export function useCouponPageData() {
   const [couponService] = useState(() => new CouponService());
-  const page = usePageData(async (step) => loaded(await step(couponService.getCoupons())));
+  const page = useCopiedPageData(async (step, copy) =>
+    loaded(await step(copy('coupons', () => couponService.getCoupons()))),
+  );
   return { ...page, couponService };
 }

@@ -19,6 +19,7 @@ import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
 import { CustomerService } from '@/services/CustomerService';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 
 /** The four texts as typed: nothing is trimmed, empty texts stay empty. */
 export interface NewCustomer {
@@ -42,8 +43,10 @@ export function useAddCustomerForm() {
   const snackBar = useSnackBar();
   const mounted = useMounted();
   const [customerService] = useState(() => new CustomerService());
+  const online = useOnlineOnly();
 
   const addCustomer = useCallback(async () => {
+    if (!online()) return;
     const customer = await sheet.open<NewCustomer>({
       title: 'Pelanggan Baru',
       testID: 'customer-form',
@@ -54,7 +57,7 @@ export function useAddCustomerForm() {
     if (!mounted()) return;
     if (saved) snackBar.show(CUSTOMER_SAVED, { tone: 'success', icon: 'check-circle' });
     else snackBar.show(CUSTOMER_NOT_SAVED, { tone: 'error', duration: FAILURE_MS });
-  }, [customerService, mounted, sheet, snackBar]);
+  }, [customerService, mounted, online, sheet, snackBar]);
 
   return useMemo(
     () => ({

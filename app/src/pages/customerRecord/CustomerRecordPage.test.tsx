@@ -11,6 +11,7 @@ import MainNavigation from '@/navigation/MainNavigation';
 import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { renderScreen, resetDevice } from '@/testing/renderScreen';
 import { snackBarShown } from '@/testing/snackBarShown';
+import { startTestSyncEngine, stopTestSyncEngine } from '@/testing/syncTestEngine';
 
 const CHART = [
   { date: '01/08', total: 0 },
@@ -45,7 +46,8 @@ beforeEach(async () => {
   backend = fakeBackend();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await stopTestSyncEngine();
   jest.useRealTimers();
 });
 
@@ -306,6 +308,7 @@ describe('CustomerRecordPage', () => {
 describe('a sale from the floating button', () => {
   test('"Catat Transaksi" opens the composer; a saved sale reloads the figures and shows it among the latest', async () => {
     await logIn();
+    await startTestSyncEngine(backend);
     figures([], [], NOBODY_YET);
     await openShell();
     expect(screen.getByText('Belum ada transaksi')).toBeOnTheScreen();

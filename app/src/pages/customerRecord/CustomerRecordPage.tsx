@@ -1,5 +1,8 @@
 // The sales dashboard, first page of the tab shell: the greeting, the header actions,
 // the week's sales chart, the best seller and the latest sales; every sale starts here.
+// Sales still on the device lead the latest ones with their mark, and a line under the
+// chart counts those waiting; the figures are the server's, loaded again whenever the
+// sender got sales through.
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -13,11 +16,15 @@ import { RefreshControl } from '@/core/ui/RefreshControl';
 import { RemoteImage } from '@/core/ui/RemoteImage';
 import { Screen } from '@/core/ui/Screen';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { SyncMarkChip } from '@/core/ui/StatusChip';
 import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
 import { useAddTransactionDialog, useReportDialog } from '@/navigation/sheets';
 import { pushForResult, useStackNavigation, type RouteName } from '@/navigation/stackNavigation';
-import type { BestSeller, Transaction } from '@/services/records';
+import type { BestSeller } from '@/services/records';
+import { useOutbox, useSenderEvents } from '@/sync/hooks';
+import { listedSales, pendingCount, type ListedSale } from '@/sync/listedSales';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 import { useAddCustomerForm } from './CustomerForm';
 import { SalesBarChart } from './SalesBarChart';
 import { useCustomerRecordPageData } from './useCustomerRecordPageData';
@@ -32,6 +39,7 @@ const WHITE_70 = withAlpha(LaviraColors.white, 0.7);
 const CHART_HEIGHT = 200;
 const AVATAR_SIZE = 48;
 const FAB_ROOM = 96;
+const NOTHING_TO_RELOAD = () => {};
 
 /** The screens the dashboard pushes, each without arguments. */
 type DashboardScreen = 'ProfilePage' | 'ProductListPage' | 'HistoryPage' | 'KasbonPage' | 'DailyRecapPage';
@@ -41,15 +49,24 @@ export default function CustomerRecordPage() {
   const navigation = useStackNavigation();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const { isLoading, loadFailed, data, user, loadData, loadUserInfo } = useCustomerRecordPageData();
+  const { isLoading, loadFailed, data, dataAsOf, user, loadData, loadUserInfo } = useCustomerRecordPageData();
   const { showAddCustomerForm } = useAddCustomerForm();
   const { showReportDialog } = useReportDialog();
+  const online = useOnlineOnly();
+  const entries = useOutbox();
   const pushing = useRef(false);
 
   const comingSoon = () => snackBar.show(COMING_SOON, { tone: 'warning' });
 
-  // A saved sale reloads the chart, the history and the best seller.
-  const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: loadData });
+  // A sale the server has taken (confirmed on the payment sheet, or sent later from the
+  // device) reloads the chart, the history and the best seller, once the sender says so;
+  // a sale kept on the device shows among the latest at once.
+  const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: NOTHING_TO_RELOAD });
+  useSenderEvents((event) => {
+    if (event.type === 'finished' && event.sent > 0) void loadData();
+  });
+  const recent = loadFailed ? listedSales([], entries) : listedSales(data.historyData, entries);
+  const waiting = pendingCount(entries);
 
   /**
    * Pushes one of the dashboard's screens and resolves once it has closed: true when the
@@ -71,6 +88,11 @@ export default function CustomerRecordPage() {
       pushing.current = false;
     }
     return mounted();
+  };
+
+  /** The report needs the server. */
+  const downloadReport = () => {
+    if (online()) void showReportDialog();
   };
 
   /** The avatar and the settings icon: the name or photo may have changed there. */
@@ -95,7 +117,13 @@ export default function CustomerRecordPage() {
   };
 
   return (
-    <Screen background={LaviraColors.brand} statusBar="light" bottomInset={false} testID="customer-record-page">
+    <Screen
+      background={LaviraColors.brand}
+      statusBar="light"
+      bottomInset={false}
+      dataAsOf={dataAsOf}
+      testID="customer-record-page"
+    >
       <View style={styles.header}>
         <View style={styles.greetingRow}>
           <Pressable
@@ -133,7 +161,7 @@ export default function CustomerRecordPage() {
         </View>
         <View style={styles.actions}>
           <HeaderAction icon="account-plus" label="Pelanggan" onPress={showAddCustomerForm} />
-          <HeaderAction icon="file-download" label="Unduh" onPress={() => void showReportDialog()} />
+          <HeaderAction icon="file-download" label="Unduh" onPress={downloadReport} />
           <HeaderAction icon="package-variant-closed" label="Produk" onPress={() => void openProductList()} />
           <HeaderAction icon="notebook-outline" label="Kasbon" onPress={() => void openKasbon()} />
           <HeaderAction icon="clipboard-text-clock-outline" label="Rekap" onPress={() => void openRecap()} />
@@ -169,6 +197,14 @@ export default function CustomerRecordPage() {
                 <SalesBarChart points={data.chartData} />
               )}
             </View>
+            {waiting > 0 && (
+              <View style={styles.waiting} testID="dashboard-pending-count">
+                <Icon name="cloud-upload-outline" size={18} color={LaviraColors.darkGrey} />
+                <Text variant="label" color={LaviraColors.darkGrey}>
+                  {`${waiting} transaksi menunggu sinkron`}
+                </Text>
+              </View>
+            )}
 
             {!loadFailed && data.bestSeller && data.bestSeller.productName !== NO_BEST_SELLER && (
               <BestSellerCard bestSeller={data.bestSeller} />
@@ -182,14 +218,14 @@ export default function CustomerRecordPage() {
                 <Text style={styles.link}>Lihat Semua</Text>
               </Pressable>
             </View>
-            {loadFailed ? null : data.historyData.length === 0 ? (
-              <Text variant="bodyMedium" align="center" style={styles.noSales}>
-                Belum ada transaksi
-              </Text>
+            {recent.length === 0 ? (
+              loadFailed ? null : (
+                <Text variant="bodyMedium" align="center" style={styles.noSales}>
+                  Belum ada transaksi
+                </Text>
+              )
             ) : (
-              data.historyData
-                .slice(0, RECENT_COUNT)
-                .map((record, index) => <RecentSaleCard key={record.id ?? index} record={record} />)
+              recent.slice(0, RECENT_COUNT).map((listed) => <RecentSaleCard key={listed.rowKey} listed={listed} />)
             )}
             <View style={{ height: FAB_ROOM }} />
           </ScrollView>
@@ -252,7 +288,8 @@ function BestSellerCard({ bestSeller }: { bestSeller: BestSeller }) {
   );
 }
 
-function RecentSaleCard({ record }: { record: Transaction }) {
+function RecentSaleCard({ listed }: { listed: ListedSale }) {
+  const record = listed.sale;
   return (
     <View style={[styles.card, styles.sale]} testID="recent-sale">
       <View style={styles.incoming}>
@@ -267,7 +304,10 @@ function RecentSaleCard({ record }: { record: Transaction }) {
           {record.description || '-'}
         </Text>
       </View>
-      <MoneyText value={record.amount} style={styles.saleAmount} color={LaviraColors.brand} />
+      <View style={styles.saleEnd}>
+        <MoneyText value={record.amount} style={styles.saleAmount} color={LaviraColors.brand} />
+        {listed.mark && <SyncMarkChip mark={listed.mark} />}
+      </View>
     </View>
   );
 }
@@ -376,6 +416,14 @@ const styles = StyleSheet.create({
   saleText: { flex: 1, marginHorizontal: LaviraSpacing.md },
   saleTitle: { fontFamily: LaviraFonts.bold },
   saleAmount: { fontFamily: LaviraFonts.bold },
+  saleEnd: { alignItems: 'flex-end', gap: LaviraSpacing.xs },
+  waiting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: LaviraSpacing.xs,
+    marginTop: LaviraSpacing.sm,
+    paddingHorizontal: LaviraSpacing.xs,
+  },
   fab: {
     position: 'absolute',
     right: LaviraSpacing.lg,

@@ -1,15 +1,16 @@
 // The loading half of the sales dashboard: the figures (chart, history, best seller,
-// fetched one after the other) and, beside them, the greeting's name and photo.
+// fetched one after the other; offline, the device's copies) and, beside them, the
+// greeting's name and photo.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '@/core/debugLog';
 import { getLoginStore } from '@/core/loginStore';
 import { useMounted } from '@/core/ui/useMounted';
-import { usePageData } from '@/core/ui/usePageData';
 import { loaded } from '@/services/outcome';
 import type { BestSeller, ChartPoint, Transaction } from '@/services/records';
 import { TransactionService } from '@/services/TransactionService';
 import { UserService } from '@/services/UserService';
+import { useCopiedPageData } from '@/sync/deviceCopyLoads';
 
 export interface DashboardData {
   chartData: ChartPoint[];
@@ -52,10 +53,10 @@ export function useCustomerRecordPageData() {
     void loadUserInfo();
   }, [loadUserInfo]);
 
-  const { status, data, reload } = usePageData<DashboardData>(async (step) => {
-    const chartData = loaded(await step(transactionService.getChartData()));
-    const historyData = loaded(await step(transactionService.getHistory()));
-    const bestSeller = loaded(await step(transactionService.getBestSeller()));
+  const { status, data, reload, dataAsOf } = useCopiedPageData<DashboardData>(async (step, copy) => {
+    const chartData = loaded(await step(copy('chart', () => transactionService.getChartData())));
+    const historyData = loaded(await step(copy('history', () => transactionService.getHistory())));
+    const bestSeller = loaded(await step(copy('bestSeller', () => transactionService.getBestSeller())));
     return { chartData, historyData, bestSeller };
   });
 
@@ -65,6 +66,8 @@ export function useCustomerRecordPageData() {
     /** the last load failed: the figures' error state in place of the empty chart and lists */
     loadFailed: status === 'error',
     data: data ?? EMPTY,
+    /** when the figures shown were kept on the device; null for fresh ones */
+    dataAsOf,
     user,
     /** refetches chart, history and best seller; settles when they are in */
     loadData: reload,

@@ -2,7 +2,9 @@
 // made. A tap opens the sale's invoice; a sale marked paid there comes back as its
 // answer and takes the old record's place (nothing is reloaded, and the unpaid chip
 // goes). The credit book opens from the top bar; coming back from it reloads the list,
-// since sales may have been settled there.
+// since sales may have been settled there. Sales still on the device are listed with the
+// server's, marked "MENUNGGU SINKRON" until sent or "PERLU PERHATIAN" once refused;
+// offline the list is the device's copy.
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type SectionListData } from 'react-native';
 
@@ -14,36 +16,35 @@ import { IconButton } from '@/core/ui/IconButton';
 import { ListCard, ListCardTexts } from '@/core/ui/ListCard';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { Screen } from '@/core/ui/Screen';
+import { StatusChip, SyncMarkChip } from '@/core/ui/StatusChip';
 import { Text } from '@/core/ui/Text';
 import { TopBar } from '@/core/ui/TopBar';
 import { usePushThen } from '@/navigation/stackNavigation';
 import type { Transaction } from '@/services/records';
+import { useOutbox } from '@/sync/hooks';
+import { listedSales, type ListedSale } from '@/sync/listedSales';
 import { historySections, type HistorySection } from './historySections';
 import { customerName, initialStatus, isPaid } from './invoice';
 import { useHistoryPageData } from './useHistoryPageData';
 
 const ICON_TILE = 48;
-const CHIP_RADIUS = 10;
-
-function UnpaidChip() {
-  return (
-    <View style={styles.chip} testID="unpaid-chip">
-      <Text style={styles.chipText}>BELUM LUNAS</Text>
-    </View>
-  );
-}
 
 const TransactionCard = memo(function TransactionCard({
-  transaction,
+  listed,
   paid,
   onOpen,
 }: {
-  transaction: Transaction;
+  listed: ListedSale;
   paid: boolean;
-  onOpen: (transaction: Transaction) => void;
+  onOpen: (listed: ListedSale) => void;
 }) {
+  const transaction = listed.sale;
   return (
-    <ListCard onPress={() => onOpen(transaction)} shadow="faint" testID={`transaction-${transaction.id}`}>
+    <ListCard
+      onPress={() => onOpen(listed)}
+      shadow="faint"
+      testID={listed.outboxKey ? `transaction-device-${listed.outboxKey}` : `transaction-${transaction.id}`}
+    >
       <View style={styles.iconTile}>
         <Icon name="receipt-text-outline" size={24} color={LaviraColors.brand} />
       </View>
@@ -57,13 +58,14 @@ const TransactionCard = memo(function TransactionCard({
       </ListCardTexts>
       <View style={styles.amountColumn}>
         <MoneyText value={transaction.amount} color={LaviraColors.brand} style={styles.amount} />
-        {!paid && <UnpaidChip />}
+        {listed.mark && <SyncMarkChip mark={listed.mark} />}
+        {!paid && <StatusChip label="BELUM LUNAS" tone="red" testID="unpaid-chip" />}
       </View>
     </ListCard>
   );
 });
 
-function SectionHeading({ section }: { section: SectionListData<Transaction, HistorySection<Transaction>> }) {
+function SectionHeading({ section }: { section: SectionListData<ListedSale, HistorySection<ListedSale>> }) {
   return (
     <View style={styles.heading}>
       <View style={styles.headingBar} />
@@ -74,23 +76,29 @@ function SectionHeading({ section }: { section: SectionListData<Transaction, His
   );
 }
 
-const keyOf = (transaction: Transaction) => String(transaction.id);
+const keyOf = (listed: ListedSale) => listed.rowKey;
 
 export default function HistoryPage() {
-  const { status, data, reload, update } = useHistoryPageData();
+  const { status, data, reload, update, dataAsOf } = useHistoryPageData();
+  const entries = useOutbox();
   // Grouped against the clock when the list arrives: "Hari Ini" is today's date then.
-  const sections = useMemo(() => (data ? historySections(data) : undefined), [data]);
+  const sections = useMemo(() => (data ? historySections(listedSales(data, entries)) : undefined), [data, entries]);
   const openInvoice = usePushThen<Transaction>((paid) => {
     if (paid) update((sales) => sales.map((sale) => (sale.id === paid.id ? paid : sale)));
   });
   const openTransaction = useCallback(
-    (transaction: Transaction) => void openInvoice('TransactionDetailPage', { transaction }),
+    (listed: ListedSale) =>
+      void openInvoice('TransactionDetailPage', {
+        transaction: listed.sale,
+        ...(listed.outboxKey ? { outboxKey: listed.outboxKey } : {}),
+      }),
     [openInvoice],
   );
   const openKasbon = usePushThen(() => reload());
 
   return (
     <Screen
+      dataAsOf={dataAsOf}
       topBar={
         <TopBar
           title="Riwayat Transaksi"
@@ -123,7 +131,7 @@ export default function HistoryPage() {
         onRefresh={reload}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <TransactionCard transaction={item} paid={isPaid(initialStatus(item))} onOpen={openTransaction} />
+          <TransactionCard listed={item} paid={isPaid(initialStatus(item.sale))} onOpen={openTransaction} />
         )}
         renderSectionHeader={({ section }) => <SectionHeading section={section} />}
         contentContainerStyle={styles.list}
@@ -156,19 +164,4 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: LaviraFonts.bold },
   amountColumn: { alignItems: 'flex-end', gap: LaviraSpacing.xs },
   amount: { fontFamily: LaviraFonts.bold },
-  chip: {
-    paddingHorizontal: LaviraSpacing.sm,
-    paddingVertical: 1,
-    borderRadius: CHIP_RADIUS,
-    borderWidth: 1,
-    borderColor: LaviraColors.redDark,
-    backgroundColor: LaviraColors.white,
-  },
-  chipText: {
-    fontFamily: LaviraFonts.bold,
-    fontSize: 10,
-    lineHeight: 14,
-    letterSpacing: 0.3,
-    color: LaviraColors.redDark,
-  },
 });

@@ -1,7 +1,10 @@
 // One sale as an invoice: the business, the payment status, the buyer, the goods, the
-// discount and the total. The invoice card can be shared as a PNG, and an unpaid sale
-// marked as paid; nothing is fetched to show it, the record comes from the opener, which
-// gets the paid record back as this screen's answer when it goes away.
+// discount and the total, and what the server noted as it recorded it. The invoice card
+// can be shared as a PNG, and an unpaid sale marked as paid; nothing is fetched to show
+// it, the record comes from the opener, which gets the paid record back as this screen's
+// answer when it goes away. A sale still on the device shows its entry as it changes:
+// waiting ("MENUNGGU SINKRON", nothing to mark paid until the server has it), refused
+// ("PERLU PERHATIAN" with the server's reason, and "Hapus dari perangkat"), sent.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -17,16 +20,21 @@ import { Icon } from '@/core/ui/Icon';
 import { MoneyText } from '@/core/ui/MoneyText';
 import { Screen } from '@/core/ui/Screen';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
+import { SyncMarkChip } from '@/core/ui/StatusChip';
 import { Text } from '@/core/ui/Text';
 import { TopBar } from '@/core/ui/TopBar';
 import { useMounted } from '@/core/ui/useMounted';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAnswerOnLeave } from '@/navigation/stackNavigation';
+import { useAnswerOnLeave, useStackNavigation } from '@/navigation/stackNavigation';
 import { captureViewAsPng } from '@/platform/captureView';
 import { shareFile } from '@/platform/shareFile';
 import { errorText } from '@/services/backendRequest';
 import type { Transaction } from '@/services/records';
 import { TransactionService } from '@/services/TransactionService';
+import { useOutbox } from '@/sync/hooks';
+import { entrySale } from '@/sync/listedSales';
+import { useOnlineOnly } from '@/sync/onlineOnly';
+import { getSyncEngine } from '@/sync/syncEngine';
 import {
   customerName,
   initialStatus,
@@ -66,21 +74,30 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
+export const REMOVE_FROM_DEVICE = 'Hapus dari perangkat';
+
 export default function TransactionDetailPage() {
-  const { transaction } = useRoute<RouteProp<RootStackParamList, 'TransactionDetailPage'>>().params;
+  const { transaction: given, outboxKey } = useRoute<RouteProp<RootStackParamList, 'TransactionDetailPage'>>().params;
+  const navigation = useStackNavigation();
   const mounted = useMounted();
   const confirm = useConfirmDialog();
   const snackBar = useSnackBar();
+  const online = useOnlineOnly();
   const answer = useAnswerOnLeave<Transaction>();
+  const entries = useOutbox();
+  // The device's entry of this sale as it is now; once gone (removed, forgotten after a
+  // week) the record the opener gave.
+  const entry = outboxKey ? entries.find((e) => e.key === outboxKey) : undefined;
+  const transaction = entry ? entrySale(entry) : given;
+  const mark = entry && entry.state !== 'sent' ? entry.state : null;
   const [transactionService] = useState(() => new TransactionService());
-  const [status, setStatus] = useState(() => initialStatus(transaction));
+  const [markedPaid, setMarkedPaid] = useState(false);
+  const status = markedPaid ? PAID : initialStatus(transaction);
   // A kasbon settled here keeps when and how, as the server does.
-  const [settled, setSettled] = useState<Pick<Transaction, 'settledAt' | 'settledWith'>>(() => ({
-    settledAt: transaction.settledAt,
-    settledWith: transaction.settledWith,
-  }));
+  const [settledHere, setSettledHere] = useState<Pick<Transaction, 'settledAt' | 'settledWith'> | null>(null);
   const askSettlement = useSettlementDialog();
   const [businessName, setBusinessName] = useState('UMKM Lavira');
+  const [removing, setRemoving] = useState(false);
   const [updating, setUpdating] = useState(false);
   const invoiceCard = useRef<View>(null);
   const sharing = useRef(false);
@@ -107,7 +124,7 @@ export default function TransactionDetailPage() {
   };
 
   const markAsPaid = async () => {
-    if (updating) return;
+    if (updating || !online()) return;
     const settlement = await askToSettle();
     if (settlement === null || !mounted()) return;
     setUpdating(true);
@@ -126,9 +143,36 @@ export default function TransactionDetailPage() {
       snackBar.show('Gagal mengupdate status', { tone: 'error' });
       return;
     }
-    setStatus(PAID);
-    if (settledNow) setSettled(settledNow);
+    setMarkedPaid(true);
+    if (settledNow) setSettledHere(settledNow);
     snackBar.show('Status berhasil diupdate!', { tone: 'success' });
+  };
+
+  /** A sale the server refused for good leaves the device only when the owner says so. */
+  const removeFromDevice = async () => {
+    const engine = getSyncEngine();
+    if (!entry || entry.state !== 'refused' || !engine || removing) return;
+    const yes = await confirm({
+      title: 'Hapus dari perangkat?',
+      message: 'Transaksi ini ditolak server dan tidak tercatat. Hapus dari perangkat?',
+      confirmLabel: 'Hapus',
+      confirmTone: 'destructive',
+    });
+    if (!yes || !mounted()) return;
+    setRemoving(true);
+    try {
+      await engine.outbox.remove(entry.key);
+    } catch (error) {
+      debugLog('Error remove sale: ' + errorText(error));
+      if (mounted()) {
+        setRemoving(false);
+        snackBar.show('Gagal menghapus transaksi', { tone: 'error' });
+      }
+      return;
+    }
+    if (!mounted()) return;
+    snackBar.show('Transaksi dihapus dari perangkat');
+    navigation.goBack();
   };
 
   const shareInvoice = async () => {
@@ -138,11 +182,13 @@ export default function TransactionDetailPage() {
       await wait(CAPTURE_DELAY_MS);
       const png = await captureViewAsPng(invoiceCard);
       if (!png) return;
+      // A sale the server has not numbered yet goes by the start of its device key.
+      const numbered = transaction.id > 0;
       await shareFile({
         content: png,
-        fileName: `invoice_${transaction.id}.png`,
+        fileName: `invoice_${numbered ? transaction.id : (outboxKey ?? '').slice(0, 8)}.png`,
         mimeType: 'image/png',
-        text: `Invoice untuk Pesanan #${transaction.id}`,
+        text: numbered ? `Invoice untuk Pesanan #${transaction.id}` : 'Invoice untuk Pesanan',
       });
     } catch (error) {
       // Sharing fails quietly: the owner can simply try again.
@@ -157,7 +203,8 @@ export default function TransactionDetailPage() {
   const lines = invoiceLines(transaction.items);
   const discount = invoiceDiscount(transaction);
   const notes = textOrDash(customer?.notes);
-  const settledLine = settlementLine({ ...transaction, ...settled });
+  const settledLine = settlementLine({ ...transaction, ...settledHere });
+  const serverNotes = (transaction.notes ?? []).filter((note) => typeof note === 'string' && note.trim() !== '');
 
   return (
     <Screen topBar={<TopBar title="Detail Transaksi" centerTitle titleColor={LaviraColors.brand} />}>
@@ -178,6 +225,7 @@ export default function TransactionDetailPage() {
                   {settledLine}
                 </Text>
               )}
+              {mark && <SyncMarkChip mark={mark} style={styles.centredChip} />}
             </View>
             <Divider />
 
@@ -192,9 +240,11 @@ export default function TransactionDetailPage() {
               <Text variant="bodyMedium" color={LaviraColors.darkGrey} style={styles.grow}>
                 {transaction.transactionDate}
               </Text>
-              <Text variant="bodyMedium" color={LaviraColors.grey}>
-                #{transaction.id}
-              </Text>
+              {transaction.id > 0 && (
+                <Text variant="bodyMedium" color={LaviraColors.grey}>
+                  #{transaction.id}
+                </Text>
+              )}
             </View>
             {customer?.address ? <Text variant="caption">{customer.address}</Text> : null}
 
@@ -256,6 +306,19 @@ export default function TransactionDetailPage() {
               </Text>
             </View>
 
+            {serverNotes.length > 0 && (
+              <View style={styles.serverNotes} testID="invoice-server-notes">
+                <Text variant="caption" color={LaviraColors.darkGrey} style={styles.bold}>
+                  Catatan server:
+                </Text>
+                {serverNotes.map((note, index) => (
+                  <Text key={index} variant="bodyMedium" color={LaviraColors.darkGrey}>
+                    {note}
+                  </Text>
+                ))}
+              </View>
+            )}
+
             <View style={[styles.row, styles.total]}>
               <Text variant="subtitle" style={styles.bold}>
                 TOTAL BAYAR
@@ -279,6 +342,20 @@ export default function TransactionDetailPage() {
           </View>
         </View>
 
+        {mark === 'refused' && (
+          <View style={styles.refusal} testID="invoice-refusal">
+            <Icon name="alert-circle-outline" size={20} color={LaviraColors.redDark} />
+            <View style={styles.grow}>
+              <Text variant="label" color={LaviraColors.redDark} style={styles.bold}>
+                Ditolak server
+              </Text>
+              <Text variant="bodyMedium" color={LaviraColors.redDark} testID="invoice-refusal-reason">
+                {entry?.lastError || 'Server menolak transaksi ini.'}
+              </Text>
+            </View>
+          </View>
+        )}
+
         <View style={styles.actions}>
           <Button
             mode="outlined"
@@ -291,7 +368,22 @@ export default function TransactionDetailPage() {
           >
             Bagikan Invoice
           </Button>
-          {paid ? (
+          {mark === 'refused' ? (
+            <Button
+              mode="contained"
+              icon="delete-outline"
+              onPress={() => void removeFromDevice()}
+              loading={removing}
+              buttonColor={LaviraColors.redDark}
+              textColor={LaviraColors.white}
+              style={styles.action}
+              contentStyle={styles.actionContent}
+              labelStyle={styles.actionLabel}
+              testID="invoice-remove"
+            >
+              {REMOVE_FROM_DEVICE}
+            </Button>
+          ) : mark === 'pending' ? null : paid ? (
             <View style={[styles.action, styles.paidBadge]} testID="paid-badge">
               <Icon name="check-decagram" size={20} color={LaviraColors.success} />
               <Text variant="label" color={LaviraColors.success} style={styles.bold}>
@@ -348,7 +440,24 @@ const styles = StyleSheet.create({
   items: { marginTop: LaviraSpacing.lg, gap: LaviraSpacing.md },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.md },
   voucher: { flexDirection: 'row', alignItems: 'center', gap: LaviraSpacing.xs },
+  centredChip: { alignSelf: 'center', marginTop: LaviraSpacing.xs },
   notesLabel: { marginTop: LaviraSpacing.sm },
+  serverNotes: {
+    marginTop: LaviraSpacing.sm,
+    gap: LaviraSpacing.xxs,
+    borderRadius: NOTES_RADIUS,
+    padding: LaviraSpacing.md,
+    backgroundColor: withAlpha(LaviraColors.warning, 0.1),
+  },
+  refusal: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: LaviraSpacing.sm,
+    marginTop: LaviraSpacing.xl,
+    padding: LaviraSpacing.md,
+    borderRadius: LaviraRadii.field,
+    backgroundColor: LaviraColors.redTint,
+  },
   notes: {
     backgroundColor: LaviraColors.surface,
     borderRadius: NOTES_RADIUS,

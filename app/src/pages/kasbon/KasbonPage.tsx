@@ -87,7 +87,7 @@ const CustomerCard = memo(function CustomerCard({
 const keyOf = (entry: CreditEntry) => String(entry.customer.id);
 
 export default function KasbonPage() {
-  const { status, data, reload } = useKasbonPageData();
+  const { status, data, reload, dataAsOf } = useKasbonPageData();
   const summary = useMemo(() => (data && data.length > 0 ? bookSummary(data) : null), [data]);
 
   const openCustomerPage = usePushThen(() => reload());
@@ -97,7 +97,7 @@ export default function KasbonPage() {
   );
 
   return (
-    <Screen topBar={<TopBar title="Kasbon" />}>
+    <Screen topBar={<TopBar title="Kasbon" />} dataAsOf={dataAsOf}>
       <AsyncList
         status={status}
         data={data}

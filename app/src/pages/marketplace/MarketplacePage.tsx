@@ -26,6 +26,7 @@ import { usePageData } from '@/core/ui/usePageData';
 import { openUrl } from '@/platform/openUrl';
 import { MarketplaceService } from '@/services/MarketplaceService';
 import { loaded } from '@/services/outcome';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 import { LinkDialog } from './LinkDialog';
 import { addressToOpen, isConnected, linksByPlatform, PLATFORMS, type Platform } from './marketplaceLinks';
 
@@ -55,8 +56,10 @@ export default function MarketplacePage() {
   const snackBar = useSnackBar();
   const formDialog = useFormDialog();
   const { status, data: links, reload: loadLinks, marketplaceService } = useMarketplacePageData();
+  const online = useOnlineOnly();
 
   const showEditDialog = async (name: string, currentLink: string | undefined) => {
+    if (!online()) return;
     const typed = await formDialog.open<string>({
       title: 'Link ' + name,
       content: (close) => <LinkDialog platform={name} initialLink={currentLink ?? ''} close={close} />,

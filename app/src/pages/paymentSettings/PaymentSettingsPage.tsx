@@ -16,13 +16,15 @@ import { useMounted } from '@/core/ui/useMounted';
 import type { PaymentMethod } from '@/services/records';
 import { PaymentMethodForm, type NewPaymentMethod } from './PaymentMethodForm';
 import { groupMethods, usePaymentSettingsPageData } from './usePaymentSettingsPageData';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 
 const CASH_GREEN = LaviraColors.success;
 const BACKGROUND = LaviraColors.surface;
 
 /** How customers may pay: cash on or off, and the bank accounts and e-wallets offered. */
 export default function PaymentSettingsPage() {
-  const { status, data, reload, paymentService } = usePaymentSettingsPageData();
+  const { status, data, reload, paymentService, dataAsOf } = usePaymentSettingsPageData();
+  const online = useOnlineOnly();
   const formDialog = useFormDialog();
   const snackBar = useSnackBar();
   const mounted = useMounted();
@@ -42,15 +44,18 @@ export default function PaymentSettingsPage() {
   };
 
   const toggleCash = (on: boolean) => {
-    if (isChanging) return;
+    if (isChanging || !online()) return;
     if (on) void changeThenReload(() => paymentService.addMethod('CASH', 'Tunai', '-', '-'));
     else if (cash) void changeThenReload(() => paymentService.deleteMethod(cash.id));
     else void reload();
   };
 
-  const deleteItem = (id: number) => void changeThenReload(() => paymentService.deleteMethod(id));
+  const deleteItem = (id: number) => {
+    if (online()) void changeThenReload(() => paymentService.deleteMethod(id));
+  };
 
   const showAddDialog = async (type: 'TRANSFER' | 'EWALLET') => {
+    if (!online()) return;
     const method = await formDialog.open<NewPaymentMethod>({
       title: 'Tambah ' + type,
       testID: 'payment-dialog',
@@ -73,6 +78,7 @@ export default function PaymentSettingsPage() {
     <Screen
       background={BACKGROUND}
       topBar={<TopBar title="Metode Pembayaran" centerTitle background={BACKGROUND} />}
+      dataAsOf={dataAsOf}
       bottomInset={false}
     >
       {loading ? (

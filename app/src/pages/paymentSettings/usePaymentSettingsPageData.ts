@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { usePageData } from '@/core/ui/usePageData';
 import { loaded } from '@/services/outcome';
 import { PaymentService } from '@/services/PaymentService';
 import type { PaymentMethod } from '@/services/records';
+import { useCopiedPageData } from '@/sync/deviceCopyLoads';
 
 export interface PaymentGroups {
   /** the first cash record: cash is accepted exactly when there is one */
@@ -21,9 +21,11 @@ export function groupMethods(methods: readonly PaymentMethod[]): PaymentGroups {
   };
 }
 
-/** The owner's payment methods, fetched when the screen opens, after every change and on a pull. */
+/** The owner's payment methods, fetched when the screen opens, after every change and on a pull; offline, the device's copy. */
 export function usePaymentSettingsPageData() {
   const [paymentService] = useState(() => new PaymentService());
-  const page = usePageData(async (step) => loaded(await step(paymentService.getMethods())));
+  const page = useCopiedPageData(async (step, copy) =>
+    loaded(await step(copy('paymentMethods', () => paymentService.getMethods()))),
+  );
   return { ...page, paymentService };
 }

@@ -30,6 +30,8 @@ import { useMounted } from '@/core/ui/useMounted';
 import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
 import { pickGalleryImage, type LocalFile } from '@/platform/pickImage';
 import { UserService } from '@/services/UserService';
+import { unsentCount, useOutbox } from '@/sync/hooks';
+import { useOnlineOnly } from '@/sync/onlineOnly';
 
 const BACKGROUND = PageBackgrounds.profile;
 const EDITABLE_FILL = PageBackgrounds.profileField;
@@ -85,6 +87,8 @@ export default function ProfilePage() {
   // The theme's red for texts: the lighter one of the snack bars is too faint to read.
   const theme = useTheme();
   const [userService] = useState(() => new UserService());
+  const online = useOnlineOnly();
+  const unsent = unsentCount(useOutbox());
 
   const [name, setName] = useState('');
   const [business, setBusiness] = useState('');
@@ -126,6 +130,7 @@ export default function ProfilePage() {
   };
 
   const saveProfile = async () => {
+    if (!online()) return;
     setIsSaving(true);
     // The texts go as typed, empty ones too: the server decides.
     const ok = await userService.updateProfile(name, business, picked);
@@ -141,9 +146,13 @@ export default function ProfilePage() {
   };
 
   const handleLogout = async () => {
+    // Sales still on the device stay there for this owner and go out after the next login.
     const yes = await confirm({
       title: 'Keluar Akun?',
-      message: 'Anda harus login kembali untuk mengakses data.',
+      message:
+        unsent > 0
+          ? `${unsent} transaksi belum terkirim. Keluar sekarang?`
+          : 'Anda harus login kembali untuk mengakses data.',
       confirmLabel: 'Keluar',
       confirmColor: theme.colors.error,
     });

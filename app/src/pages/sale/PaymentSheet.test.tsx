@@ -2,11 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LaviraColors } from '@/core/theme';
+import { StorageFullError } from '@/platform/localStoreTypes';
 import type { Product } from '@/services/records';
+import type { SyncEngine } from '@/sync/syncEngine';
 import { drawnAbove } from '@/testing/drawOrder';
 import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { dragDown } from '@/testing/gestures';
 import { resetDevice } from '@/testing/renderScreen';
+import { startTestSyncEngine, stopTestSyncEngine } from '@/testing/syncTestEngine';
 import {
   addProduct,
   applyCoupon,
@@ -27,6 +30,7 @@ import { snackBarShown } from '@/testing/snackBarShown';
 import { readCashReceived } from './PaymentSheet';
 
 let backend: FakeBackend;
+let engine: SyncEngine;
 let saleSaved: jest.Mock;
 
 beforeEach(async () => {
@@ -34,12 +38,17 @@ beforeEach(async () => {
   await resetDevice();
   await logIn();
   backend = fakeBackend();
+  engine = await startTestSyncEngine(backend);
   saleSaved = jest.fn();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await stopTestSyncEngine();
   jest.useRealTimers();
 });
+
+/** The instant the sale was made, as every body carries it. */
+const RECORDED_AT = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
 const NASI: Product = { id: 14, name: 'Nasi Goreng', price: 22500, stock: 10 };
 const SALE_REPLY = { id: 99, amount: 45000, status: 'LUNAS' };
@@ -214,6 +223,7 @@ describe('cash', () => {
       cashReceived: 50000,
       changeAmount: 5000,
       status: 'LUNAS',
+      recordedAt: RECORDED_AT,
     });
     expect(paymentShown()).toBe(false);
     expect(saleSaved).toHaveBeenCalledTimes(1);
@@ -238,13 +248,16 @@ describe('cash', () => {
     expect(sales()[0].body).toMatchObject({ customerId: 2, couponId: 24, cashReceived: 0, changeAmount: 0 });
   });
 
-  test('a refused save: red "Gagal menyimpan transaksi" above the open sheet; the retry carries the same key', async () => {
+  test('refused by the server: red "Gagal menyimpan transaksi" with its reason above the open sheet; the retry sends the same sale', async () => {
     await openPayment();
     typeCash('50000');
-    backend.reply(500, { message: 'Stok kupon habis' });
+    backend.reply(409, { message: 'Stok kupon habis' });
     await confirmCash();
     await settle();
-    expect(snackBarShown()).toEqual({ message: 'Gagal menyimpan transaksi', background: LaviraColors.error });
+    expect(snackBarShown()).toEqual({
+      message: 'Gagal menyimpan transaksi: Stok kupon habis',
+      background: LaviraColors.error,
+    });
     expect(drawnAbove(screen.getByTestId('snack-bar'), screen.getByTestId('payment-sheet'))).toBe(true);
     expect(paymentShown()).toBe(true);
     expect(saleSaved).not.toHaveBeenCalled();
@@ -252,19 +265,58 @@ describe('cash', () => {
     expect(cashResult()).toEqual({ label: 'Kekurangan Bayar', amount: 'Rp 45.000' });
 
     typeCash('50000');
-    backend.fail(new TypeError('Network request failed'));
-    await confirmCash();
-    await settle();
-    expect(snackBarShown()?.message).toBe('Gagal menyimpan transaksi');
-
-    typeCash('50000');
     backend.reply(200, SALE_REPLY);
     await confirmCash();
     await settle();
     expect(paymentShown()).toBe(false);
-    const keys = sales().map((s) => s.headers['Idempotency-Key']);
-    expect(keys).toHaveLength(3);
-    expect(new Set(keys).size).toBe(1);
+    expect(snackBarShown()?.message).toBe('Transaksi LUNAS Tersimpan!');
+    const [first, second] = sales();
+    expect(sales()).toHaveLength(2);
+    // The very sale frozen the first time: had the first got through, this is its replay.
+    expect(second.body).toEqual(first.body);
+    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  });
+
+  test.each([
+    ['a server fault', () => backend.reply(500, { message: 'Terjadi kesalahan pada server' })],
+    ['the connection lost on the way', () => backend.fail(new TypeError('Network request failed'))],
+  ])(
+    'no answer of the server (%s): kept on the device, "Transaksi disimpan di perangkat"; sent again later with the same key and body',
+    async (_name, trouble) => {
+      await openPayment();
+      typeCash('50000');
+      trouble();
+      await confirmCash();
+      await settle(100);
+      expect(paymentShown()).toBe(false);
+      expect(saleSaved).toHaveBeenCalledTimes(1);
+      expect(snackBarShown()).toEqual({ message: 'Transaksi disimpan di perangkat', background: LaviraColors.success });
+
+      // The sender tries again after a second.
+      backend.reply(200, SALE_REPLY);
+      await settle(1000);
+      const [first, again] = sales();
+      expect(sales()).toHaveLength(2);
+      expect(again.body).toEqual(first.body);
+      expect(again.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    },
+  );
+
+  test('no room left on the device: the sale fails visibly, nothing is sent, the sheet stays open', async () => {
+    await openPayment();
+    engine.store.addEntry = async () => {
+      throw new StorageFullError();
+    };
+    typeCash('50000');
+    await confirmCash();
+    await settle();
+    expect(snackBarShown()).toEqual({
+      message: 'Penyimpanan perangkat penuh: transaksi tidak tersimpan',
+      background: LaviraColors.error,
+    });
+    expect(paymentShown()).toBe(true);
+    expect(sales()).toHaveLength(0);
+    expect(saleSaved).not.toHaveBeenCalled();
   });
 
   test('each payment sheet has its own key', async () => {
@@ -306,7 +358,7 @@ describe('cash', () => {
     await press(screen.getByRole('tab', { name: 'Tunai' }));
     expect(screen.getByLabelText('Input Pembayaran').props.value).toBe('70000');
 
-    backend.reply(500, {});
+    backend.reply(409, { message: 'Stok kupon habis' });
     await confirmCash();
     await settle();
     await press(screen.getByTestId('payment-sheet-close'));
@@ -368,6 +420,7 @@ describe('transfer and e-wallet', () => {
       cashReceived: 45000,
       changeAmount: 0,
       status: 'LUNAS',
+      recordedAt: RECORDED_AT,
     });
     expect(screen.queryByTestId('payment-detail-dialog')).toBeNull();
     expect(paymentShown()).toBe(false);
@@ -393,10 +446,14 @@ describe('transfer and e-wallet', () => {
     await press(screen.getByRole('tab', { name: 'E-Wallet' }));
     await press(button('Pilih GoPay'));
     const dialog = await screen.findByTestId('payment-detail-dialog');
-    backend.reply(422, { message: 'Idempotency-Key' });
+    backend.reply(400, {});
     await press(within(dialog).getByRole('button', { name: 'Konfirmasi Bayar' }));
     await settle();
-    expect(snackBarShown()).toEqual({ message: 'Gagal menyimpan transaksi', background: LaviraColors.error });
+    // A refusal without a reason of the server's.
+    expect(snackBarShown()).toEqual({
+      message: 'Gagal menyimpan transaksi: Server menolak transaksi (kode 400)',
+      background: LaviraColors.error,
+    });
     expect(screen.getByTestId('payment-detail-dialog')).toBeTruthy();
     expect(paymentShown()).toBe(true);
 
@@ -477,6 +534,7 @@ describe('kasbon', () => {
       changeAmount: 0,
       status: 'BELUM_LUNAS',
       dueDate: '2026-12-22',
+      recordedAt: RECORDED_AT,
     });
     expect(paymentShown()).toBe(false);
     expect(saleSaved).toHaveBeenCalledTimes(1);
@@ -524,10 +582,13 @@ describe('kasbon', () => {
 
   test('needs no payment method; a refused save leaves the sheet open with the draft, and the retry has the same key', async () => {
     await openCredit([]);
-    backend.reply(500, { message: 'gagal' });
+    backend.reply(400, { message: 'Pelanggan tidak ditemukan' });
     await saveCredit();
     await settle();
-    expect(snackBarShown()).toEqual({ message: 'Gagal menyimpan transaksi', background: LaviraColors.error });
+    expect(snackBarShown()).toEqual({
+      message: 'Gagal menyimpan transaksi: Pelanggan tidak ditemukan',
+      background: LaviraColors.error,
+    });
     expect(paymentShown()).toBe(true);
     expect(saleSaved).not.toHaveBeenCalled();
     expect(button('Jatuh tempo: 22 Des 2026')).toBeTruthy();

@@ -3,14 +3,19 @@
 // an instruction dialog to show the customer; these sales are paid ("LUNAS"). The
 // "Kasbon" tab saves the sale on credit instead: unpaid, with the agreed due date.
 //
-// One random Idempotency-Key per payment sheet, sent with every confirmation of it: a
-// confirmation repeated after a lost answer is answered with the sale already recorded,
-// never recorded twice. The confirm buttons stay busy from the first tap to the answer.
+// "Konfirmasi" writes the sale to the device's outbox first, then sends it at once when
+// the app is online (sync/recordSale): the server's answer decides as before; offline,
+// or with no answer in time, the sale is kept on the device and sent later. A sale made
+// while the app knows it is offline, or from lists the device kept, carries the prices
+// that were shown. One Idempotency-Key per payment sheet: a confirmation repeated after a
+// failure sends the very sale frozen the first time, so it is never recorded twice. The
+// confirm buttons stay busy from the first tap to the outcome.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { defaultDueDate, dueDateToSend } from '@/core/creditTerms';
+import { debugLog } from '@/core/debugLog';
 import { formatNumber } from '@/core/format';
 import { parseDecimalInput } from '@/core/numberInput';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
@@ -25,13 +30,21 @@ import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
 import { usePromiseValue } from '@/core/ui/usePromiseValue';
 import { randomUuid } from '@/platform/randomId';
+import { errorText, readOwnerId } from '@/services/backendRequest';
 import type { Outcome } from '@/services/outcome';
 import { PaymentService } from '@/services/PaymentService';
-import type { CartLine, CreditTerms, Customer, PaymentMethod } from '@/services/records';
-import { TransactionService } from '@/services/TransactionService';
+import type { CartLine, Coupon, CreditTerms, Customer, PaymentMethod } from '@/services/records';
+import { whenSyncEngine, whileConfirming } from '@/sync/appEngine';
+import { withDeviceCopy } from '@/sync/deviceCopyLoads';
+import type { NewSale } from '@/sync/outbox';
+import { recordSale, type RecordOutcome } from '@/sync/recordSale';
+import { freezeSale } from '@/sync/saleBody';
 import { CreditPayment, creditDescription, type CreditDraft } from './CreditPayment';
 
 export const PAYMENT_SHEET_HEIGHT = 600;
+
+export const SAVE_FAILED = 'Gagal menyimpan transaksi';
+export const SAVED_ON_DEVICE = 'Transaksi disimpan di perangkat';
 
 /** What the composer hands over: the buyer, the cart, the applied coupon and the bill total. */
 export interface ComposedSale {
@@ -40,19 +53,26 @@ export interface ComposedSale {
   customer: Customer;
   items: CartLine[];
   couponId: number | null;
+  /** the applied coupon (its name goes on the invoice of a sale kept on the device) */
+  coupon: Coupon | null;
+  /** what the coupon took off, as the composer showed it */
+  discountAmount: number;
   total: number;
+  /** the composer showed the device's copies: the sale carries the prices that were shown */
+  fromCopy: boolean;
 }
 
-type ProcessTransaction = (
-  customerId: number,
-  description: string,
-  items: CartLine[],
-  couponId: number | null,
-  paymentMethod: string,
-  cashReceived: number,
-  changeAmount: number,
-  credit?: CreditTerms,
-) => Promise<boolean>;
+interface SaleOutcome {
+  description: string;
+  paymentMethod: string;
+  cashReceived: number;
+  changeAmount: number;
+  /** a sale on credit: unpaid, with its due date */
+  credit?: CreditTerms;
+}
+
+/** Records the sale; true when it is saved (the sheet is closing then). */
+type ProcessTransaction = (outcome: SaleOutcome) => Promise<boolean>;
 
 /**
  * The cash input's text, kept by the dashboard between payment sheets: a sheet closed
@@ -79,6 +99,13 @@ export function readCashReceived(cashController: string): number {
   return parseDecimalInput(cashController) ?? 0;
 }
 
+/** The snack bar of a sale that is not saved: the server's reason, or the device's. */
+function failureText(result: RecordOutcome | null): string {
+  if (result?.kind === 'refused') return result.message ? `${SAVE_FAILED}: ${result.message}` : SAVE_FAILED;
+  if (result?.kind === 'failed') return result.message;
+  return SAVE_FAILED;
+}
+
 /** `const { showPaymentDialog } = usePaymentDialog(...)`; `showPaymentDialog(sale)` settles when the sheet has closed. */
 export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }): {
   showPaymentDialog: (sale: ComposedSale) => Promise<void>;
@@ -86,10 +113,7 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
   const sheet = useSheet();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const [services] = useState(() => ({
-    paymentService: new PaymentService(),
-    transactionService: new TransactionService(),
-  }));
+  const [paymentService] = useState(() => new PaymentService());
   const [cashMemory] = useState(createCashMemory);
   const saleSaved = useRef(onSaleSaved);
   useEffect(() => {
@@ -98,8 +122,39 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
 
   const showPaymentDialog = useCallback(
     async (sale: ComposedSale) => {
-      const idempotencyKey = randomUuid();
-      const methods = services.paymentService.getMethods();
+      const key = randomUuid();
+      // The sale as frozen by the last confirmation, while its outcome is the same.
+      let frozen: { outcome: string; sale: NewSale } | null = null;
+      const loadMethods = () => withDeviceCopy('paymentMethods', () => paymentService.getMethods());
+      const methods = loadMethods();
+
+      const record = async (outcome: SaleOutcome): Promise<RecordOutcome | null> => {
+        const engine = await whenSyncEngine();
+        const ownerId = await readOwnerId();
+        if (ownerId === null) return null;
+        const same = JSON.stringify(outcome);
+        if (!frozen || frozen.outcome !== same || frozen.sale.ownerId !== ownerId) {
+          const draft = {
+            customer: sale.customer,
+            cart: sale.items,
+            coupon: sale.coupon,
+            discountAmount: sale.discountAmount,
+            total: sale.total,
+            ...outcome,
+          };
+          const charged = sale.fromCopy || engine.connection.isOffline;
+          frozen = {
+            outcome: same,
+            sale: freezeSale(draft, { ownerId, key, recordedAt: engine.clock.now(), charged }),
+          };
+        }
+        const result = await whileConfirming(key, () => recordSale(engine, frozen!.sale));
+        // Refused at once: the owner is told it was not saved and may try again from this
+        // sheet; the device keeps nothing of it.
+        if (result.kind === 'refused') await engine.outbox.remove(key).catch(() => {});
+        return result;
+      };
+
       await sheet.open({
         label: 'Pembayaran',
         height: PAYMENT_SHEET_HEIGHT,
@@ -108,34 +163,27 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
         content: (close) => {
           // The outcome is reported here, by the dashboard, so a sheet swiped away while
           // the save runs still learns whether the sale was recorded.
-          const processTransaction: ProcessTransaction = async (
-            customerId,
-            description,
-            items,
-            couponId,
-            paymentMethod,
-            cashReceived,
-            changeAmount,
-            credit,
-          ) => {
-            const saved = await services.transactionService.addTransactionFull(
-              customerId,
-              description,
-              items,
-              couponId,
-              paymentMethod,
-              cashReceived,
-              changeAmount,
-              idempotencyKey,
-              credit,
-            );
+          const processTransaction: ProcessTransaction = async (outcome) => {
+            let result: RecordOutcome | null = null;
+            try {
+              result = await record(outcome);
+            } catch (error) {
+              debugLog('Error record sale: ' + errorText(error));
+            }
+            const saved = result?.kind === 'sent' || result?.kind === 'saved';
             if (!mounted()) return saved;
             if (saved) {
               close();
               void saleSaved.current();
-              snackBar.show(credit ? 'Kasbon tersimpan' : 'Transaksi LUNAS Tersimpan!', { tone: 'success' });
+              const text =
+                result?.kind === 'saved'
+                  ? SAVED_ON_DEVICE
+                  : outcome.credit
+                    ? 'Kasbon tersimpan'
+                    : 'Transaksi LUNAS Tersimpan!';
+              snackBar.show(text, { tone: 'success' });
             } else {
-              snackBar.show('Gagal menyimpan transaksi', { tone: 'error' });
+              snackBar.show(failureText(result), { tone: 'error' });
             }
             return saved;
           };
@@ -143,7 +191,7 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
             <PaymentSheet
               sale={sale}
               methods={methods}
-              loadMethods={() => services.paymentService.getMethods()}
+              loadMethods={loadMethods}
               cashMemory={cashMemory}
               processTransaction={processTransaction}
             />
@@ -151,18 +199,9 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
         },
       });
     },
-    [services, sheet, snackBar, mounted, cashMemory],
+    [paymentService, sheet, snackBar, mounted, cashMemory],
   );
   return { showPaymentDialog };
-}
-
-interface SaleOutcome {
-  description: string;
-  paymentMethod: string;
-  cashReceived: number;
-  changeAmount: number;
-  /** a sale on credit: unpaid, with its due date */
-  credit?: CreditTerms;
 }
 
 const TABS: ReadonlyArray<{ label: string; icon: IconName }> = [
@@ -213,16 +252,7 @@ function PaymentSheet({
       setSaving(true);
       let saved = false;
       try {
-        saved = await processTransaction(
-          sale.customerId,
-          outcome.description,
-          sale.items,
-          sale.couponId,
-          outcome.paymentMethod,
-          outcome.cashReceived,
-          outcome.changeAmount,
-          outcome.credit,
-        );
+        saved = await processTransaction(outcome);
       } finally {
         // After a success the sheet is on its way out: its buttons stay busy.
         if (!saved && mounted()) {
@@ -232,7 +262,7 @@ function PaymentSheet({
       }
       return saved;
     },
-    [processTransaction, sale, mounted],
+    [processTransaction, mounted],
   );
 
   const saveOnCredit = () =>

@@ -1,7 +1,9 @@
 // The sale composer of the dashboard: a tall sheet where the owner picks the customer,
 // fills a cart from the catalogue, applies at most one coupon and sees the bill total,
 // then goes on to the payment sheet. Nothing of it is kept: every opening loads the
-// customers, products and coupons afresh and starts with an empty cart.
+// customers, products and coupons afresh and starts with an empty cart. Offline it opens
+// on the device's copies of the three lists, and the stock it shows is less what sales
+// not yet sent took.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -31,6 +33,9 @@ import { CouponService } from '@/services/CouponService';
 import { CustomerService } from '@/services/CustomerService';
 import { ProductService } from '@/services/ProductService';
 import type { CartLine, Coupon, Customer, Product } from '@/services/records';
+import { withDeviceCopy } from '@/sync/deviceCopyLoads';
+import { useOutbox } from '@/sync/hooks';
+import { lessPendingStock } from '@/sync/listedSales';
 import {
   addToCart,
   asDelivered,
@@ -49,6 +54,8 @@ interface ComposerLists {
   customers: Customer[];
   products: Product[];
   coupons: Coupon[];
+  /** a list came from the device's copy: the sale then carries the prices shown */
+  fromCopy: boolean;
 }
 
 interface Services {
@@ -58,17 +65,22 @@ interface Services {
 }
 
 /**
- * The three lists, one after the other. Null when one of them failed to load: then the
- * composer does not open (an empty customer list is a list, and says so).
+ * The three lists, one after the other (offline, the device's copies). Null when one of
+ * them could not be had: then the composer does not open (an empty customer list is a
+ * list, and says so).
  */
 async function loadLists({ customerService, productService, couponService }: Services): Promise<ComposerLists | null> {
-  const customers = await customerService.getCustomers();
+  let fromCopy = false;
+  const shown = () => {
+    fromCopy = true;
+  };
+  const customers = await withDeviceCopy('customers', () => customerService.getCustomers(), shown);
   if (customers.kind === 'failed') return null;
-  const products = await productService.getProducts();
+  const products = await withDeviceCopy('products', () => productService.getProducts(), shown);
   if (products.kind === 'failed') return null;
-  const coupons = await couponService.getCoupons();
+  const coupons = await withDeviceCopy('coupons', () => couponService.getCoupons(), shown);
   if (coupons.kind === 'failed') return null;
-  return { customers: customers.data, products: products.data, coupons: coupons.data };
+  return { customers: customers.data, products: products.data, coupons: coupons.data, fromCopy };
 }
 
 export interface AddTransactionDialogOptions {
@@ -153,7 +165,9 @@ function TransactionComposer({
 }
 
 function ComposerForm({ lists, close }: { lists: ComposerLists; close: (sale?: ComposedSale) => void }) {
-  const { customers, products, coupons } = lists;
+  const { customers, coupons, fromCopy } = lists;
+  const entries = useOutbox();
+  const products = useMemo(() => lessPendingStock(lists.products, entries), [lists.products, entries]);
   const formDialog = useFormDialog();
   const snackBar = useSnackBar();
   const [selectedCustomerId, setSelectedCustomerId] = useState<number | null>(null);
@@ -185,7 +199,11 @@ function ComposerForm({ lists, close }: { lists: ComposerLists; close: (sale?: C
       customer,
       items: cartItems,
       couponId: selectedCoupon ? selectedCoupon.id : null,
+      coupon: selectedCoupon,
+      // What the coupon took off the subtotal, as the total counted it.
+      discountAmount: selectedCoupon ? calculateTotal(cartItems, null) - totalAmount : 0,
       total: totalAmount,
+      fromCopy,
     });
   };
 
@@ -403,7 +421,10 @@ function CouponBar({ coupon, onPress }: { coupon: Coupon | null; onPress: () => 
 }
 
 /** "Pilih Produk": every product in list order (out of stock ones too); resolves the tapped one. */
-function showProductSelectionDialog(formDialog: FormDialogApi, products: Product[]): Promise<Product | undefined> {
+function showProductSelectionDialog(
+  formDialog: FormDialogApi,
+  products: readonly Product[],
+): Promise<Product | undefined> {
   return formDialog.open<Product>({
     title: 'Pilih Produk',
     testID: 'product-dialog',
@@ -413,7 +434,13 @@ function showProductSelectionDialog(formDialog: FormDialogApi, products: Product
 
 const PRODUCT_LIST_HEIGHT = 400;
 
-function ProductSelectionList({ products, onSelect }: { products: Product[]; onSelect: (product: Product) => void }) {
+function ProductSelectionList({
+  products,
+  onSelect,
+}: {
+  products: readonly Product[];
+  onSelect: (product: Product) => void;
+}) {
   return (
     <Dialog.ScrollArea style={styles.productArea}>
       {products.length === 0 ? (
