@@ -27,6 +27,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDateId } from '@/core/format';
 import { LaviraColors, LaviraFonts } from '@/core/theme';
+import { useBrowserBack } from './backAction';
 import { toPickedDate, toPickedDateRange, type PickedDate, type PickedDateRange } from './pickedDateRange';
 
 export type { PickedDate, PickedDateRange };
@@ -155,6 +156,8 @@ export function DateRangePickerHost({ children }: { children: ReactNode }) {
     setOpen(null);
     request.resolve(picked);
   }, []);
+  // The modal answers Android's back and the web's Escape itself (onRequestClose).
+  useBrowserBack(open !== null, () => finish(null));
 
   const ask = useCallback(
     (request: Request, initial: Draft) =>
