@@ -172,6 +172,18 @@ describe('cash', () => {
     expect(sales()).toHaveLength(enabled ? 1 : 0);
   });
 
+  test('"50.000" is read as fifty, and the line under the input says so until the text changes', async () => {
+    await openPayment();
+    typeCash('50.000');
+    const hint = screen.getByTestId('cash-hint');
+    expect(hint).toHaveTextContent('Dibaca Rp 50 — untuk lima puluh ribu ketik 50000');
+    expect(StyleSheet.flatten(hint.props.style).color).toBe(LaviraColors.warningText);
+    expect(cashResult()).toEqual({ label: 'Kekurangan Bayar', amount: 'Rp 44.950' });
+    typeCash('50000');
+    expect(screen.queryByTestId('cash-hint')).toBeNull();
+    expect(cashResult()).toEqual({ label: 'Kembalian Anda', amount: 'Rp 5.000' });
+  });
+
   test('the result box is green for change and red for a shortfall', async () => {
     await openPayment();
     typeCash('50000');

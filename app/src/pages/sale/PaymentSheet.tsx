@@ -14,6 +14,7 @@ import { defaultDueDate, dueDateToSend } from '@/core/creditTerms';
 import { formatNumber } from '@/core/format';
 import { parseDecimalInput } from '@/core/numberInput';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
+import { AmountReadingHint } from '@/core/ui/AmountReadingHint';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { useFormDialog } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
@@ -401,6 +402,7 @@ function CashPayment({
           testID="cash-input"
         />
       </View>
+      <AmountReadingHint text={cashController} style={styles.cashHint} testID="cash-hint" />
       <View
         style={[styles.resultBox, { backgroundColor: enough ? LaviraColors.greenTint : LaviraColors.redTint }]}
         testID="cash-result"
@@ -589,6 +591,8 @@ const styles = StyleSheet.create({
     fontSize: 28,
     color: LaviraColors.brand,
   },
+  // Close under the field it speaks of.
+  cashHint: { marginTop: -LaviraSpacing.xs, paddingHorizontal: LaviraSpacing.xs },
   resultBox: {
     alignItems: 'center',
     gap: LaviraSpacing.xs,
