@@ -48,8 +48,12 @@ export default function CustomerRecordPage() {
 
   const comingSoon = () => snackBar.show(COMING_SOON, { tone: 'warning' });
 
-  // A saved sale reloads the chart, the history and the best seller.
-  const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: loadData });
+  // A saved sale reloads the chart, the history and the best seller. The payment sheet
+  // leads to the payment settings when the shop has no way to be paid yet.
+  const { showAddTransactionDialog } = useAddTransactionDialog({
+    onSaleSaved: loadData,
+    openPaymentSettings: () => pushForResult(navigation, 'PaymentSettingsPage'),
+  });
 
   /**
    * Pushes one of the dashboard's screens and resolves once it has closed: true when the
