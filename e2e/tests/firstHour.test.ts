@@ -261,11 +261,27 @@ describe.runIf(requireChromium())("a new owner's first hour", () => {
     await shownText(page, 'Metode aktif').waitFor();
     await expectAccessibleScreen(page, 'the payment settings opened from the payment sheet');
 
-    // The browser's Back, as the top bar's arrow would: the same sale, cash now taken.
+    // The browser's Back: the same sale, cash now taken.
     await back(page);
     await shownText(page, 'Total Tagihan: Rp 18.000').waitFor();
     expect(path(page)).toBe('/');
     await field(page, 'Input Pembayaran').fill('20000');
+
+    // From the transfer tab, a bank account added there, and back by the top bar's arrow:
+    // the sheet returns on the transfer tab with the account, the amount typed kept.
+    await tab(page, 'Transfer').click();
+    await button(page, 'Atur di Pengaturan Pembayaran').click();
+    await shownText(page, 'Metode Pembayaran').waitFor();
+    await page.getByRole('button', { name: 'Tambah Transfer Bank' }).click();
+    await field(page, 'No. Rekening').fill('1234567890');
+    await field(page, 'Atas Nama (Wajib)').fill('Dimas Wijaya');
+    await button(page, 'Simpan').click();
+    await shownText(page, 'Tersimpan').waitFor();
+    await button(page, 'Kembali').click();
+    await button(page, 'Pilih BCA').waitFor();
+    expect(await tab(page, 'Transfer').getAttribute('aria-selected')).toBe('true');
+    await tab(page, 'Tunai').click();
+    expect(await field(page, 'Input Pembayaran').inputValue()).toBe('20000');
     await button(page, 'KONFIRMASI PEMBAYARAN').click();
     await shownText(page, 'Transaksi LUNAS Tersimpan!').waitFor();
     const history = await api.get<Array<{ paymentMethod: string; amount: number }>>('/transactions/{owner}/history');

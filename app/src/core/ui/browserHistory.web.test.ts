@@ -153,6 +153,20 @@ describe('the browser history of overlays and stacks', () => {
     expect(page.heard).toEqual(['/']);
   });
 
+  test('an overlay opened as the stack steps back from a screen waits for the step and holds an entry above the screen beneath', async () => {
+    const page = openPage();
+    page.stack.push('S', '/profil/pembayaran');
+    let closedByBack = 0;
+    page.stack.back(); // the screen's back arrow; its opener opens a sheet again at once
+    page.keeper.hold(() => (closedByBack += 1));
+    await settle();
+    expect(page.at()).toEqual({ path: '/', id: 'A', overlay: true });
+    page.user.back();
+    await settle();
+    expect(closedByBack).toBe(1);
+    expect(page.at()).toEqual({ path: '/', id: 'A', overlay: false });
+  });
+
   test('a replaced stack starts again at the first entry; Back and Forward never show the old stack', async () => {
     const page = openPage();
     page.stack.push('B', '/profil');

@@ -83,11 +83,12 @@ export function createHistoryKeeper(win: Window): HistoryKeeper {
 
   /** overlay entries in this page's history, by place (forward ones too, until a push drops them) */
   const entries = new Map<number, Overlay>();
-  /** a step of ours on its way, and the writes waiting for it */
-  let step: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * A step on its way, ours or one React Navigation asked for, and the writes waiting for
+   * it (an overlay opened as a screen closes waits for the step back from that screen).
+   */
+  let step: { ours: boolean; timer: ReturnType<typeof setTimeout> } | null = null;
   const waiting: (() => void)[] = [];
-  /** steps React Navigation asked for, on their way */
-  const appSteps: ReturnType<typeof setTimeout>[] = [];
   let nextToken = 1;
   let popScheduled = false;
 
@@ -98,18 +99,19 @@ export function createHistoryKeeper(win: Window): HistoryKeeper {
 
   const endStep = () => {
     if (step === null) return;
-    clearTimeout(step);
+    clearTimeout(step.timer);
     step = null;
     for (const op of waiting.splice(0)) run(op);
   };
 
   /** Moves by `delta` entries; whatever is written meanwhile waits until the browser is there. */
-  const traverse = (delta: number) => {
+  const traverse = (delta: number, ours = true) => {
     if (delta === 0) return;
-    step = setTimeout(() => {
+    const timer = setTimeout(() => {
       pos = stampOf(history.state)?.pos ?? pos;
       endStep();
     }, STEP_TIMEOUT_MS);
+    step = { ours, timer };
     native.go(delta);
   };
 
@@ -192,16 +194,9 @@ export function createHistoryKeeper(win: Window): HistoryKeeper {
         run(go);
         return;
       }
-      if (!delta) {
+      if (!delta)
         native.go(delta); // a reload
-        return;
-      }
-      const timer = setTimeout(() => {
-        const index = appSteps.indexOf(timer);
-        if (index >= 0) appSteps.splice(index, 1);
-      }, STEP_TIMEOUT_MS);
-      appSteps.push(timer);
-      native.go(delta);
+      else traverse(delta, false);
     };
     run(go);
   };
@@ -228,7 +223,7 @@ export function createHistoryKeeper(win: Window): HistoryKeeper {
     'popstate',
     (event: PopStateEvent) => {
       const stamp = stampOf(event.state);
-      if (step !== null) {
+      if (step?.ours) {
         // Our own step: nobody else is to hear of it.
         event.stopImmediatePropagation();
         if (stamp) pos = stamp.pos;
@@ -236,16 +231,18 @@ export function createHistoryKeeper(win: Window): HistoryKeeper {
         endStep();
         return;
       }
+      if (step) {
+        // React Navigation's own step back (a screen closed by its back arrow), which it hears.
+        if (stamp) pos = stamp.pos;
+        closeOverlaysAbove(pos);
+        endStep();
+        // Landed on a closed overlay's entry: stepped over, unless what waited reused it.
+        run(takeBackClosed);
+        return;
+      }
       if (!stamp) return;
       const from = pos;
       pos = stamp.pos;
-      if (appSteps.length > 0) {
-        // React Navigation going back itself (a screen closed by its back arrow).
-        clearTimeout(appSteps.shift()!);
-        closeOverlaysAbove(pos);
-        if (stamp.overlay !== undefined && !isLive(stamp)) traverse(-1);
-        return;
-      }
       if (stamp.era !== era) {
         // An entry of a stack since replaced: straight back to where the user was.
         event.stopImmediatePropagation();
