@@ -97,7 +97,7 @@ describe.runIf(requireChromium())('the catalogue in the browser', () => {
     await button(page, 'Simpan Produk Baru').click();
     await expect.poll(() => shownText(page, 'Wajib diisi').count()).toBe(2);
     await field(page, 'Harga Satuan').fill('15.000');
-    await shownText(page, 'Rp 15').waitFor();
+    await shownText(page, 'Dibaca Rp 15 — untuk lima belas ribu ketik 15000').waitFor();
     await field(page, 'Stok').fill('2.5');
     await button(page, 'Simpan Produk Baru').click();
     await shownText(page, 'Harus bilangan bulat').waitFor();

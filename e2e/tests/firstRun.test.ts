@@ -66,7 +66,6 @@ describe.runIf(requireChromium())('first run in the browser', () => {
   test('register, log in, land in the shell, stay logged in across a reload, switch tabs', async () => {
     const { page, errors, context } = await suite.phone();
     await page.goto(suite.baseUrl + '/');
-    const historyAtStart = await page.evaluate(() => history.length);
 
     // The splash screen, then (nothing stored) the login screen.
     await expect
@@ -132,9 +131,9 @@ describe.runIf(requireChromium())('first run in the browser', () => {
       if (name === 'Marketplace') await screenshot(page, 'first-run-shell-marketplace');
     }
 
-    // Nothing of the way here entered the browser's history: its back button leaves the
-    // app instead of bringing back the login or splash screen.
-    expect(await page.evaluate(() => history.length)).toBe(historyAtStart);
+    // The way here (the splash, the login, the registration pushed on it) was replaced
+    // by the shell on the app's first entry: its back button leaves the app instead of
+    // bringing back the login or splash screen.
     expect(new URL(page.url()).pathname).toBe('/');
     await page.goBack();
     expect(page.url().startsWith(suite.baseUrl)).toBe(false);

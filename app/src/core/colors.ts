@@ -47,6 +47,8 @@ export const LaviraColors = {
   /** red everywhere else */
   error: '#F44336',
   warning: '#FF9800',
+  /** dark orange: a warning in text (a typed amount read otherwise than it looks), 5:1 on white and the field fills */
+  warningText: '#A84E00',
   /** orange 800: the coupon bar's text while no coupon is applied */
   orangeDark: '#EF6C00',
   /** green 700: an applied coupon */

@@ -25,6 +25,7 @@ import {
   TransactionDetailPage,
 } from './lazyScreens';
 import MainNavigation from './MainNavigation';
+import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 import { useReturnToLoginOnSessionEnd } from './sessionEnd';
 
@@ -39,17 +40,16 @@ export interface LaviraNavigatorProps {
 }
 
 /**
- * The navigation stack. There is no `linking`: on the web the address and the
- * browser's history stay as they are, so the back button never brings back the
- * splash or login screen once the stack has been replaced. A login that the backend
- * refuses brings back the login screen, wherever the owner was.
+ * The navigation stack. On the web `linking` gives the screens their addresses and the
+ * browser's Back its steps (./linking.web.ts); Android has none. A login that the
+ * backend refuses brings back the login screen, wherever the owner was.
  */
 export function LaviraNavigator({ initialRouteName = 'SplashScreenPage', navigationRef }: LaviraNavigatorProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   useReturnToLoginOnSessionEnd(ref);
   return (
-    <NavigationContainer ref={ref} documentTitle={documentTitle}>
+    <NavigationContainer ref={ref} documentTitle={documentTitle} linking={linking}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreenPage" component={SplashScreenPage} />
         <Stack.Screen name="LoginPage" component={LoginPage} />

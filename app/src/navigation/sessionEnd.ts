@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { useSnackBar } from '@/core/ui/SnackBarHost';
 import { onSessionEnded } from '@/services/backendSignals';
 import type { RootStackParamList } from './routes';
+import { resetStack } from './stackNavigation';
 
 export const SESSION_ENDED = 'Sesi berakhir, silakan masuk lagi';
 
@@ -15,7 +16,7 @@ export function useReturnToLoginOnSessionEnd(navigationRef: NavigationContainerR
   useEffect(
     () =>
       onSessionEnded(() => {
-        if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'LoginPage' }] });
+        if (navigationRef.isReady()) resetStack(navigationRef, 'LoginPage');
         // Shown after the refused request's own caller has had its say: a failure message
         // it raises before its screen is gone must not cover this one.
         setTimeout(() => snackBar.show(SESSION_ENDED, { tone: 'errorAuth' }), 0);

@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import { FilledButton } from '@/core/ui/FilledButton';
 import type { RootStackParamList } from './routes';
 import {
+  openTabShell,
   pushForResult,
   resetStack,
   useAnswerOnLeave,
@@ -121,6 +122,44 @@ describe('resetStack', () => {
     expect(stack()).toEqual(['LoginPage']);
     expect(screen.getByText('Masuk')).toBeOnTheScreen();
     expect(screen.queryByText('Pembuka')).toBeNull();
+  });
+});
+
+describe('openTabShell', () => {
+  function Splash() {
+    const navigation = useStackNavigation();
+    return (
+      <View>
+        <FilledButton label="Ke riwayat" onPress={() => openTabShell(navigation, { name: 'HistoryPage' })} />
+        <FilledButton label="Ke beranda" onPress={() => openTabShell(navigation, null)} />
+      </View>
+    );
+  }
+
+  function renderSplash() {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="SplashScreenPage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreenPage" component={Splash} />
+          <Stack.Screen name="MainNavigation" component={Login} />
+          <Stack.Screen name="HistoryPage" component={Login} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    return () => (ref.getRootState()?.routes ?? []).map((r) => r.name);
+  }
+
+  test.each([
+    { button: 'Ke riwayat', stack: ['MainNavigation', 'HistoryPage'] },
+    { button: 'Ke beranda', stack: ['MainNavigation'] },
+  ])('replaces the splash with the shell, and pushes the screen asked for on it: $stack', async ({ button, stack }) => {
+    const routes = renderSplash();
+    await press(button);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(routes()).toEqual(stack);
   });
 });
 

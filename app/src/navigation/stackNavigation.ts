@@ -4,7 +4,9 @@ import { useNavigation, useRoute, type NavigationState } from '@react-navigation
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { startHistoryAfresh } from '@/core/ui/browserHistory';
 import { useMounted } from '@/core/ui/useMounted';
+import type { OpenedScreen } from './openedScreen';
 import type { RootStackParamList } from './routes';
 
 export type RouteName = keyof RootStackParamList;
@@ -20,14 +22,36 @@ export function useStackNavigation(): StackNavigation {
   return useNavigation<StackNavigation>();
 }
 
-/** Replaces every screen of the stack with one new screen. */
-export function resetStack<N extends RouteName>(
-  navigation: StackNavigation,
-  name: N,
-  ...args: RouteParamsArgs<N>
-): void {
+/** What replacing the stack needs: a screen's navigation, or the container's ref. */
+export interface Resettable {
+  reset: StackNavigation['reset'];
+}
+
+/**
+ * Replaces every screen of the stack with one new screen. On the web the browser's
+ * history goes back to the entry the app was opened on for it, and the old stack's
+ * entries are never shown again (Back cannot bring the splash or the login back).
+ */
+export function resetStack<N extends RouteName>(navigation: Resettable, name: N, ...args: RouteParamsArgs<N>): void {
   const [params] = args;
+  startHistoryAfresh();
   navigation.reset({ index: 0, routes: [params === undefined ? { name } : { name, params }] });
+}
+
+/**
+ * The tab shell as the whole stack, with `above` (the screen the web address named)
+ * pushed on it once the shell is in place: pushed, not part of the reset, so that on
+ * the web it has an entry of its own and Back from it finds the shell.
+ */
+export function openTabShell(navigation: StackNavigation, above: OpenedScreen | null): void {
+  if (above) {
+    const unsubscribe = navigation.addListener('state', () => {
+      unsubscribe();
+      // After the linking has written the shell's entry, which it does as it hears this.
+      setTimeout(() => navigation.push(above.name), 0);
+    });
+  }
+  resetStack(navigation, 'MainNavigation');
 }
 
 interface Waiting {

@@ -47,15 +47,28 @@ export async function logIn(): Promise<void> {
   await store.setBool('isLoggedIn', true);
 }
 
-function Host({ onSaleSaved }: { onSaleSaved: () => unknown }) {
-  const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved });
+function Host({
+  onSaleSaved,
+  openPaymentSettings,
+}: {
+  onSaleSaved: () => unknown;
+  openPaymentSettings: () => Promise<unknown>;
+}) {
+  const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved, openPaymentSettings });
   return <FilledButton label="Catat Transaksi" onPress={() => void showAddTransactionDialog()} />;
 }
 
-export function renderHost(onSaleSaved: () => unknown = () => {}) {
+/**
+ * `openPaymentSettings` stands for the pushed payment settings: the sheet comes back
+ * when its promise settles (at once when left out).
+ */
+export function renderHost(
+  onSaleSaved: () => unknown = () => {},
+  openPaymentSettings: () => Promise<unknown> = () => Promise.resolve(),
+) {
   return render(
     <LaviraProviders>
-      <Host onSaleSaved={onSaleSaved} />
+      <Host onSaleSaved={onSaleSaved} openPaymentSettings={openPaymentSettings} />
     </LaviraProviders>,
   );
 }

@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDateId } from '@/core/format';
 import { LaviraColors, LaviraFonts } from '@/core/theme';
+import { useBrowserBack } from './backAction';
 import { lazyComponent } from './lazyComponent';
 import { toPickedDate, toPickedDateRange, type PickedDate, type PickedDateRange } from './pickedDateRange';
 
@@ -167,6 +168,8 @@ export function DateRangePickerHost({ children }: { children: ReactNode }) {
     setOpen(null);
     request.resolve(picked);
   }, []);
+  // The modal answers Android's back and the web's Escape itself (onRequestClose).
+  useBrowserBack(open !== null, () => finish(null));
 
   const ask = useCallback(
     (request: Request, initial: Draft) =>

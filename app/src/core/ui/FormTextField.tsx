@@ -16,6 +16,7 @@ import {
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { LaviraColors, LaviraDefaults, LaviraFonts } from '@/core/theme';
+import { AmountReadingHint } from './AmountReadingHint';
 import type { IconName } from './Icon';
 
 export type FieldIconName = IconName;
@@ -80,6 +81,12 @@ export interface FormTextFieldProps {
   readOnly?: boolean;
   /** a validation message under the field, in red */
   error?: string | null;
+  /**
+   * An amount in rupiah: an amount typed like "15.000" (read as 15) is told under the
+   * field in the warning colour, with what to type for fifteen thousand (AmountReadingHint).
+   * An error shows instead while there is one.
+   */
+  amountHint?: boolean;
   frame?: Partial<FieldFrame>;
   autoCapitalize?: NativeTextInputProps['autoCapitalize'];
   autoComplete?: NativeTextInputProps['autoComplete'];
@@ -111,6 +118,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     onToggleSecure,
     readOnly = false,
     error,
+    amountHint = false,
     frame: frameOverrides,
     autoCapitalize,
     autoComplete,
@@ -200,6 +208,9 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
           {error}
         </HelperText>
       )}
+      {!hasError && amountHint && (
+        <AmountReadingHint text={value} style={styles.amountHint} testID={testID ? `${testID}-hint` : undefined} />
+      )}
     </View>
   );
 });
@@ -259,4 +270,6 @@ const styles = StyleSheet.create({
   input: { fontSize: 16 },
   content: { fontFamily: LaviraFonts.regular },
   error: { fontFamily: LaviraFonts.regular },
+  // Where Paper's helper text stands.
+  amountHint: { paddingHorizontal: 12, paddingTop: 4 },
 });

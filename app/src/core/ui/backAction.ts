@@ -1,6 +1,6 @@
 // The system back action for overlays (sheets, dialogs): while one is open, back closes
 // it instead of leaving the screen. On Android that is the back button or gesture; the
-// web twin listens for Escape.
+// web twin listens for Escape and the browser's Back button.
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -19,3 +19,6 @@ export function useBackAction(active: boolean, onBack: () => void): void {
     return () => subscription.remove();
   }, [active]);
 }
+
+/** The browser's Back for an overlay that answers the other ways itself; Android has no browser. */
+export function useBrowserBack(_active: boolean, _onBack: () => void): void {}

@@ -73,3 +73,44 @@ describe('the back action on the web (Escape)', () => {
     below.unmount();
   });
 });
+
+describe("the browser's Back button", () => {
+  const userBack = () => History.prototype.back.call(window.history);
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  // Entries of the overlays closed by the tests above are taken back first.
+  beforeEach(settle);
+
+  test('closes the overlay opened last; its entry goes with it, and the next Back the one beneath', async () => {
+    const place = () => (window.history.state as { __lavira: { pos: number } }).__lavira.pos;
+    const start = place();
+    const lower = jest.fn();
+    const upper = jest.fn();
+    const below = mount(true, lower);
+    const top = mount(true, upper);
+    expect(place()).toBe(start + 2);
+
+    userBack();
+    await settle();
+    expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([0, 1]);
+    top.render(false, upper);
+    userBack();
+    await settle();
+    expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([1, 1]);
+    below.render(false, lower);
+    expect(place()).toBe(start);
+    top.unmount();
+    below.unmount();
+  });
+
+  test('an overlay closed by Escape takes its entry back', async () => {
+    const state = window.history.state as unknown;
+    const onBack = jest.fn();
+    const overlay = mount(true, onBack);
+    expect(window.history.state).not.toEqual(state);
+    pressEscape();
+    overlay.render(false, onBack);
+    await settle();
+    expect(window.history.state).toEqual(state);
+    overlay.unmount();
+  });
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LaviraColors } from '@/core/theme';
 import type { Product } from '@/services/records';
@@ -155,7 +156,7 @@ describe('AddProductPage', () => {
     type('Nama Produk', ' Nasi Goreng ');
     type('Deskripsi (Opsional)', 'Pedas\nsekali ');
     type('Harga Satuan', '15.000');
-    expect(screen.getByText('Rp 15')).toBeOnTheScreen();
+    expect(screen.getByText('Dibaca Rp 15 — untuk lima belas ribu ketik 15000')).toBeOnTheScreen();
     type('Stok', '12');
     backend.reply(200, { ...NASI, id: 20 });
     backend.reply(200, []);
@@ -257,17 +258,33 @@ describe('AddProductPage', () => {
   });
 
   test.each([
-    { typed: '15.000', shown: 'Rp 15' },
-    { typed: '1500000', shown: 'Rp 1.500.000' },
-    { typed: '2500.6', shown: 'Rp 2.501' },
-    { typed: 'abc', shown: null },
-    { typed: '', shown: null },
-  ])('under the price, "$typed" shows as stored: $shown', async ({ typed, shown }) => {
+    { typed: '15.000', shown: null, hint: 'Dibaca Rp 15 — untuk lima belas ribu ketik 15000' },
+    { typed: '1500000', shown: 'Rp 1.500.000', hint: null },
+    { typed: '2500.6', shown: 'Rp 2.501', hint: null },
+    { typed: 'abc', shown: null, hint: null },
+    { typed: '', shown: null, hint: null },
+  ])('under the price, "$typed" shows as stored ($shown) or how it is read ($hint)', async ({ typed, shown, hint }) => {
     await openForm();
     type('Harga Satuan', typed);
     const preview = screen.queryByTestId('product-price-preview');
     if (shown === null) expect(preview).toBeNull();
     else expect(preview).toHaveTextContent(shown);
+    const reading = screen.queryByTestId('product-price-hint');
+    if (hint === null) expect(reading).toBeNull();
+    else {
+      expect(reading).toHaveTextContent(hint);
+      expect(StyleSheet.flatten(reading!.props.style).color).toBe(LaviraColors.warningText);
+    }
+  });
+
+  test('the reading of "15.000" stays until the text changes; the stored price shows then', async () => {
+    await openForm();
+    type('Harga Satuan', '15.000');
+    type('Stok', '3');
+    expect(screen.getByTestId('product-price-hint')).toBeOnTheScreen();
+    type('Harga Satuan', '15000');
+    expect(screen.queryByTestId('product-price-hint')).toBeNull();
+    expect(screen.getByTestId('product-price-preview')).toHaveTextContent('Rp 15.000');
   });
 
   test('while saving the button is busy and further taps send nothing; a refusal keeps the form open', async () => {

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatMoney } from '@/core/format';
-import { parseDecimalInput } from '@/core/numberInput';
+import { amountReadingHint, parseDecimalInput } from '@/core/numberInput';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { FormTextField, type FieldFrame, type FormTextFieldProps } from '@/core/ui/FormTextField';
@@ -140,10 +140,11 @@ export default function AddProductPage() {
               icon="cash"
               keyboardType="decimal-pad"
               prefix="Rp "
+              amountHint
               {...fieldProps('price')}
             />
-            {/* The price as it will be stored: "15.000" reads as fifteen, and the owner sees it at once. */}
-            {storedPrice !== null && !errors.price && (
+            {/* The price as it will be stored, unless the field's own line says it already ("15.000"). */}
+            {storedPrice !== null && !errors.price && amountReadingHint(texts.price) === null && (
               <Text variant="caption" style={styles.pricePreview} testID="product-price-preview">
                 {formatMoney(storedPrice)}
               </Text>

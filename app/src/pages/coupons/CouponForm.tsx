@@ -102,6 +102,7 @@ export function CouponForm({ coupon, save, onSaved, onCancel }: CouponFormProps)
           }}
           keyboardType="decimal-pad"
           error={errors.value}
+          amountHint={type !== 'PERCENT'}
           frame={FILLED_FIELD_FRAME}
           testID="coupon-value"
         />

@@ -143,6 +143,25 @@ describe('CouponPage', () => {
     expect(sentWrites()[0].body).toEqual({ name: 'POTONG', type: 'NOMINAL', value: 5000, stock: 3 });
   });
 
+  test('a nominal value typed "15.000" is told under its field as read (15), and sent so; a percentage is not', async () => {
+    await openCoupons([]);
+    await openNewCoupon({ code: 'POTONG', value: '12.500', stock: '3' });
+    // 12.5 % is a percentage as it stands.
+    expect(screen.queryByTestId('coupon-value-hint')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Nominal (Rp)' }));
+    });
+    type('Besar Potongan (Rp)', '15.000');
+    expect(screen.getByTestId('coupon-value-hint')).toHaveTextContent(
+      'Dibaca Rp 15 — untuk lima belas ribu ketik 15000',
+    );
+    backend.reply(200, {});
+    backend.reply(200, [POTONG]);
+    await saveDialog();
+    await waitFor(() => expect(sentWrites()).toHaveLength(1));
+    expect(sentWrites()[0].body).toEqual({ name: 'POTONG', type: 'NOMINAL', value: 15, stock: 3 });
+  });
+
   test.each([
     { case: 'an empty code', values: { code: '', value: '10', stock: '5' } },
     { case: 'an empty value', values: { code: 'HEMAT', value: '', stock: '5' } },

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { getLoginStore, resetLoginStoreForRestart, saveLogin } from '@/core/loginStore';
 import { LaviraColors } from '@/core/theme';
@@ -12,6 +13,7 @@ import { fakeBackend, type FakeBackend } from '@/testing/fakeBackend';
 import { renderScreen, resetDevice } from '@/testing/renderScreen';
 import { snackBarShown } from '@/testing/snackBarShown';
 import { startTestSyncEngine, stopTestSyncEngine } from '@/testing/syncTestEngine';
+import { FOREGROUND_RELOAD_MIN_MS } from './useCustomerRecordPageData';
 
 const CHART = [
   { date: '01/08', total: 0 },
@@ -288,6 +290,43 @@ describe('CustomerRecordPage', () => {
     expect(screen.getByLabelText('05/08: Rp 15.000')).toBeOnTheScreen();
     expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
     expect(screen.getByText('Kopi Susu Gula Aren')).toBeOnTheScreen();
+  });
+
+  test('back in the foreground the figures load again (a sale from another tab shows), at most once in 30 s', async () => {
+    const appState = AppState.addEventListener as jest.Mock;
+    appState.mockClear();
+    const toForeground = async () => {
+      for (const [type, listener] of appState.mock.calls as [string, (state: string) => void][]) {
+        if (type !== 'change') continue;
+        listener('background');
+        listener('active');
+      }
+      await settle();
+    };
+    await logIn();
+    figures(CHART, [], NOBODY_YET);
+    await openShell();
+    expect(screen.getByText('Belum ada transaksi')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    await toForeground();
+    expect(backend.requests).toHaveLength(3);
+
+    await act(async () => {
+      jest.advanceTimersByTime(FOREGROUND_RELOAD_MIN_MS);
+    });
+    figures(CHART, [sale(9, 'Dari Tab Lain', 15000)], NOBODY_YET);
+    await toForeground();
+    expect(paths().slice(3)).toEqual([
+      'GET /transactions/12/chart',
+      'GET /transactions/12/history',
+      'GET /transactions/12/best-seller',
+    ]);
+    expect(screen.getByText('Dari Tab Lain')).toBeOnTheScreen();
+    await toForeground();
+    expect(backend.requests).toHaveLength(6);
   });
 
   test('"Unduh" opens the report sheet over the dashboard, which stays as it was when it closes', async () => {

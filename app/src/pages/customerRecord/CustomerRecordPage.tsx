@@ -61,7 +61,11 @@ export default function CustomerRecordPage() {
   // A sale the server has taken (confirmed on the payment sheet, or sent later from the
   // device) reloads the chart, the history and the best seller, once the sender says so;
   // a sale kept on the device shows among the latest at once.
-  const { showAddTransactionDialog } = useAddTransactionDialog({ onSaleSaved: NOTHING_TO_RELOAD });
+  const { showAddTransactionDialog } = useAddTransactionDialog({
+    onSaleSaved: NOTHING_TO_RELOAD,
+    // The payment sheet leads to the payment settings when the shop has no way to be paid yet.
+    openPaymentSettings: () => pushForResult(navigation, 'PaymentSettingsPage'),
+  });
   useSenderEvents((event) => {
     if (event.type === 'finished' && event.sent > 0) void loadData();
   });

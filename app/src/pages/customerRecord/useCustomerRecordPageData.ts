@@ -1,11 +1,12 @@
 // The loading half of the sales dashboard: the figures (chart, history, best seller,
-// fetched one after the other; offline, the device's copies) and, beside them, the
-// greeting's name and photo.
+// fetched one after the other, again when the app comes back to the foreground; offline,
+// the device's copies) and, beside them, the greeting's name and photo.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '@/core/debugLog';
 import { getLoginStore } from '@/core/loginStore';
 import { useMounted } from '@/core/ui/useMounted';
+import { onForeground } from '@/platform/appState';
 import { loaded } from '@/services/outcome';
 import type { BestSeller, ChartPoint, Transaction } from '@/services/records';
 import { TransactionService } from '@/services/TransactionService';
@@ -23,6 +24,9 @@ export interface UserInfo {
   userName: string;
   avatarUrl: string | null;
 }
+
+/** The figures reload on coming back to the foreground at most this often. */
+export const FOREGROUND_RELOAD_MIN_MS = 30_000;
 
 const INITIAL_USER: UserInfo = { userName: 'User', avatarUrl: null };
 const NO_STORED_NAME = 'Pelaku UMKM';
@@ -53,12 +57,24 @@ export function useCustomerRecordPageData() {
     void loadUserInfo();
   }, [loadUserInfo]);
 
+  const lastFiguresLoad = useRef(0);
   const { status, data, reload, dataAsOf } = useCopiedPageData<DashboardData>(async (step, copy) => {
+    lastFiguresLoad.current = Date.now();
     const chartData = loaded(await step(copy('chart', () => transactionService.getChartData())));
     const historyData = loaded(await step(copy('history', () => transactionService.getHistory())));
     const bestSeller = loaded(await step(copy('bestSeller', () => transactionService.getBestSeller())));
     return { chartData, historyData, bestSeller };
   });
+
+  // A sale made elsewhere (another browser tab, another phone) shows once the app is
+  // back in the foreground: the figures load again, unless they did within 30 s.
+  useEffect(
+    () =>
+      onForeground(() => {
+        if (Date.now() - lastFiguresLoad.current >= FOREGROUND_RELOAD_MIN_MS) void reload();
+      }),
+    [reload],
+  );
 
   return {
     /** 'loading' from the start of every load until its three fetches are in */

@@ -181,6 +181,18 @@ describe('cash', () => {
     expect(sales()).toHaveLength(enabled ? 1 : 0);
   });
 
+  test('"50.000" is read as fifty, and the line under the input says so until the text changes', async () => {
+    await openPayment();
+    typeCash('50.000');
+    const hint = screen.getByTestId('cash-hint');
+    expect(hint).toHaveTextContent('Dibaca Rp 50 — untuk lima puluh ribu ketik 50000');
+    expect(StyleSheet.flatten(hint.props.style).color).toBe(LaviraColors.warningText);
+    expect(cashResult()).toEqual({ label: 'Kekurangan Bayar', amount: 'Rp 44.950' });
+    typeCash('50000');
+    expect(screen.queryByTestId('cash-hint')).toBeNull();
+    expect(cashResult()).toEqual({ label: 'Kembalian Anda', amount: 'Rp 5.000' });
+  });
+
   test('the result box is green for change and red for a shortfall', async () => {
     await openPayment();
     typeCash('50000');
@@ -601,5 +613,84 @@ describe('kasbon', () => {
     expect(second.body).toEqual(first.body);
     expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
     expect(snackBarShown()?.message).toBe('Kasbon tersimpan');
+  });
+});
+
+describe('an empty tab leads to the payment settings', () => {
+  const methodLoads = () =>
+    backend.requests.filter((r) => r.method === 'GET' && new URL(r.url).pathname === `/api/payments/${OWNER_ID}`);
+
+  test.each([
+    { tab: 'Tunai', before: [BCA], empty: 'Metode Tunai non-aktif', after: [CASH, BCA], shows: 'Input Pembayaran' },
+    { tab: 'Transfer', before: [CASH], empty: 'Belum ada rekening bank', after: [CASH, BCA], shows: 'Pilih BCA' },
+    { tab: 'E-Wallet', before: [CASH], empty: 'Belum ada E-Wallet', after: [CASH, GOPAY], shows: 'Pilih GoPay' },
+  ])(
+    '"$empty": "Atur di Pengaturan Pembayaran" opens them; back from them the sheet returns on $tab with its methods loaded anew',
+    async ({ tab, before, empty, after, shows }) => {
+      let settingsClosed: () => void = () => {};
+      const openSettings = jest.fn(() => new Promise<void>((resolve) => (settingsClosed = resolve)));
+      renderHost(saleSaved, openSettings);
+      await openComposer(backend, { products: [NASI] });
+      await chooseCustomer('Budi Santoso');
+      await addProduct('Nasi Goreng');
+      await press(button('Tambah jumlah Nasi Goreng'));
+      backend.reply(200, before);
+      await press(button('Bayar Sekarang'));
+      await settle();
+      if (before.includes(CASH)) typeCash('70000');
+      await press(screen.getByRole('tab', { name: tab }));
+      expect(screen.getByText(empty)).toBeTruthy();
+
+      await press(button('Atur di Pengaturan Pembayaran'));
+      await settle();
+      // The sheet, drawn above every screen, is gone while the settings are shown.
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      expect(paymentShown()).toBe(false);
+
+      backend.reply(200, after);
+      await act(async () => settingsClosed());
+      await settle();
+      expect(paymentShown()).toBe(true);
+      expect(screen.getByText('Total Tagihan: Rp 45.000')).toBeTruthy();
+      expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: tab }));
+      expect(methodLoads()).toHaveLength(2);
+      if (shows === 'Input Pembayaran') expect(screen.getByLabelText('Input Pembayaran')).toBeTruthy();
+      else expect(button(shows)).toBeTruthy();
+      if (before.includes(CASH)) {
+        // What was typed stays, as for any sheet closed without a cash confirmation.
+        await press(screen.getByRole('tab', { name: 'Tunai' }));
+        expect(screen.getByLabelText('Input Pembayaran').props.value).toBe('70000');
+      }
+    },
+  );
+
+  test('the sale that comes back is the same cart: confirming it sends its items once', async () => {
+    let settingsClosed: () => void = () => {};
+    renderHost(saleSaved, () => new Promise<void>((resolve) => (settingsClosed = resolve)));
+    await openComposer(backend, { products: [NASI] });
+    await chooseCustomer('Budi Santoso');
+    await addProduct('Nasi Goreng');
+    await press(button('Tambah jumlah Nasi Goreng'));
+    backend.reply(200, []);
+    await press(button('Bayar Sekarang'));
+    await settle();
+    await press(button('Atur di Pengaturan Pembayaran'));
+    await settle();
+    backend.reply(200, [CASH]);
+    await act(async () => settingsClosed());
+    await settle();
+    typeCash('50000');
+    backend.reply(200, SALE_REPLY);
+    await confirmCash();
+    await settle();
+    expect(sales()).toHaveLength(1);
+    expect(sales()[0].body).toMatchObject({
+      customerId: 1,
+      items: [{ productId: NASI.id, quantity: 2 }],
+      cashReceived: 50000,
+      changeAmount: 5000,
+    });
+    expect(paymentShown()).toBe(false);
+    expect(saleSaved).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,6 +19,7 @@ import { debugLog } from '@/core/debugLog';
 import { formatNumber } from '@/core/format';
 import { parseDecimalInput } from '@/core/numberInput';
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraShadows, LaviraSpacing, withAlpha } from '@/core/theme';
+import { AmountReadingHint } from '@/core/ui/AmountReadingHint';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { useFormDialog } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
@@ -106,8 +107,28 @@ function failureText(result: RecordOutcome | null): string {
   return SAVE_FAILED;
 }
 
-/** `const { showPaymentDialog } = usePaymentDialog(...)`; `showPaymentDialog(sale)` settles when the sheet has closed. */
-export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }): {
+export interface PaymentDialogOptions {
+  onSaleSaved: () => unknown;
+  /**
+   * Opens the payment settings (a pushed screen) and settles once the owner has come
+   * back from them: "Atur di Pengaturan Pembayaran" of an empty tab.
+   */
+  openPaymentSettings: () => Promise<unknown>;
+}
+
+/** Where the owner left the sheet for the payment settings, so that it comes back the same. */
+interface LeftForSettings {
+  tab: number;
+  creditDraft: CreditDraft;
+}
+
+/**
+ * `const { showPaymentDialog } = usePaymentDialog(...)`; `showPaymentDialog(sale)` settles
+ * when the sheet has closed. A sheet left for the payment settings closes while they are
+ * shown (it is drawn above every screen) and opens again with the same sale, tab and
+ * typed amounts once the owner is back, its methods loaded anew.
+ */
+export function usePaymentDialog({ onSaleSaved, openPaymentSettings }: PaymentDialogOptions): {
   showPaymentDialog: (sale: ComposedSale) => Promise<void>;
 } {
   const sheet = useSheet();
@@ -116,46 +137,22 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
   const [paymentService] = useState(() => new PaymentService());
   const [cashMemory] = useState(createCashMemory);
   const saleSaved = useRef(onSaleSaved);
+  const settings = useRef(openPaymentSettings);
   useEffect(() => {
     saleSaved.current = onSaleSaved;
+    settings.current = openPaymentSettings;
   });
 
-  const showPaymentDialog = useCallback(
-    async (sale: ComposedSale) => {
-      const key = randomUuid();
-      // The sale as frozen by the last confirmation, while its outcome is the same.
-      let frozen: { outcome: string; sale: NewSale } | null = null;
+  /** One opening of the sheet: settles when it closes, with where it was left for the settings, if it was. */
+  const openSheet = useCallback(
+    (
+      sale: ComposedSale,
+      record: (outcome: SaleOutcome) => Promise<RecordOutcome | null>,
+      resumeAt: LeftForSettings | undefined,
+    ) => {
       const loadMethods = () => withDeviceCopy('paymentMethods', () => paymentService.getMethods());
       const methods = loadMethods();
-
-      const record = async (outcome: SaleOutcome): Promise<RecordOutcome | null> => {
-        const engine = await whenSyncEngine();
-        const ownerId = await readOwnerId();
-        if (ownerId === null) return null;
-        const same = JSON.stringify(outcome);
-        if (!frozen || frozen.outcome !== same || frozen.sale.ownerId !== ownerId) {
-          const draft = {
-            customer: sale.customer,
-            cart: sale.items,
-            coupon: sale.coupon,
-            discountAmount: sale.discountAmount,
-            total: sale.total,
-            ...outcome,
-          };
-          const charged = sale.fromCopy || engine.connection.isOffline;
-          frozen = {
-            outcome: same,
-            sale: freezeSale(draft, { ownerId, key, recordedAt: engine.clock.now(), charged }),
-          };
-        }
-        const result = await whileConfirming(key, () => recordSale(engine, frozen!.sale));
-        // Refused at once: the owner is told it was not saved and may try again from this
-        // sheet; the device keeps nothing of it.
-        if (result.kind === 'refused') await engine.outbox.remove(key).catch(() => {});
-        return result;
-      };
-
-      await sheet.open({
+      return sheet.open<LeftForSettings>({
         label: 'Pembayaran',
         height: PAYMENT_SHEET_HEIGHT,
         scroll: false,
@@ -194,12 +191,57 @@ export function usePaymentDialog({ onSaleSaved }: { onSaleSaved: () => unknown }
               loadMethods={loadMethods}
               cashMemory={cashMemory}
               processTransaction={processTransaction}
+              resumeAt={resumeAt}
+              onOpenSettings={close}
             />
           );
         },
       });
     },
     [paymentService, sheet, snackBar, mounted, cashMemory],
+  );
+
+  const showPaymentDialog = useCallback(
+    async (sale: ComposedSale) => {
+      // One key for the sale, however often the sheet comes back for it.
+      const key = randomUuid();
+      // The sale as frozen by the last confirmation, while its outcome is the same.
+      let frozen: { outcome: string; sale: NewSale } | null = null;
+      const record = async (outcome: SaleOutcome): Promise<RecordOutcome | null> => {
+        const engine = await whenSyncEngine();
+        const ownerId = await readOwnerId();
+        if (ownerId === null) return null;
+        const same = JSON.stringify(outcome);
+        if (!frozen || frozen.outcome !== same || frozen.sale.ownerId !== ownerId) {
+          const draft = {
+            customer: sale.customer,
+            cart: sale.items,
+            coupon: sale.coupon,
+            discountAmount: sale.discountAmount,
+            total: sale.total,
+            ...outcome,
+          };
+          const charged = sale.fromCopy || engine.connection.isOffline;
+          frozen = {
+            outcome: same,
+            sale: freezeSale(draft, { ownerId, key, recordedAt: engine.clock.now(), charged }),
+          };
+        }
+        const result = await whileConfirming(key, () => recordSale(engine, frozen!.sale));
+        // Refused at once: the owner is told it was not saved and may try again from this
+        // sheet; the device keeps nothing of it.
+        if (result.kind === 'refused') await engine.outbox.remove(key).catch(() => {});
+        return result;
+      };
+      let resumeAt: LeftForSettings | undefined;
+      for (;;) {
+        resumeAt = await openSheet(sale, record, resumeAt);
+        if (!resumeAt || !mounted()) return;
+        await settings.current();
+        if (!mounted()) return;
+      }
+    },
+    [openSheet, mounted],
   );
   return { showPaymentDialog };
 }
@@ -218,6 +260,8 @@ function PaymentSheet({
   loadMethods,
   cashMemory,
   processTransaction,
+  resumeAt,
+  onOpenSettings,
 }: {
   sale: ComposedSale;
   /** the methods' load started as the sheet opened */
@@ -226,18 +270,21 @@ function PaymentSheet({
   loadMethods: () => Promise<Outcome<PaymentMethod[]>>;
   cashMemory: CashMemory;
   processTransaction: ProcessTransaction;
+  /** the tab and the credit draft of the sheet the owner left for the payment settings */
+  resumeAt?: LeftForSettings;
+  /** "Atur di Pengaturan Pembayaran": the sheet closes with where it was left */
+  onOpenSettings: (left: LeftForSettings) => void;
 }) {
   const mounted = useMounted();
   const formDialog = useFormDialog();
   const [pendingMethods, setPendingMethods] = useState(methods);
   const methodsOutcome = usePromiseValue(pendingMethods);
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(resumeAt?.tab ?? 0);
   const [saving, setSaving] = useState(false);
   // Kept while the owner looks at the other tabs; the due date a week from today.
-  const [creditDraft, setCreditDraft] = useState<CreditDraft>(() => ({
-    dueDate: defaultDueDate(new Date()),
-    note: '',
-  }));
+  const [creditDraft, setCreditDraft] = useState<CreditDraft>(
+    () => resumeAt?.creditDraft ?? { dueDate: defaultDueDate(new Date()), note: '' },
+  );
   // A second tap in the same frame must not pass either: state updates only on redraw.
   const savingNow = useRef(false);
 
@@ -297,6 +344,9 @@ function PaymentSheet({
       ),
     });
 
+  // Not while a sale is on its way: its answer is reported by this sheet.
+  const openSettings = saving ? undefined : () => onOpenSettings({ tab, creditDraft });
+
   const cashAccepted = loaded?.some((m) => m.type === 'CASH') ?? false;
   const transfers = loaded?.filter((m) => m.type === 'TRANSFER') ?? [];
   const eWallets = loaded?.filter((m) => m.type === 'EWALLET') ?? [];
@@ -347,7 +397,7 @@ function PaymentSheet({
         cashAccepted ? (
           <CashPayment total={sale.total} cashMemory={cashMemory} saving={saving} onConfirm={confirm} />
         ) : (
-          <EmptyTab text="Metode Tunai non-aktif" />
+          <EmptyTab text="Metode Tunai non-aktif" onOpenSettings={openSettings} />
         )
       ) : (
         <NonCashList
@@ -355,18 +405,31 @@ function PaymentSheet({
           emptyText={tab === 1 ? 'Belum ada rekening bank' : 'Belum ada E-Wallet'}
           saving={saving}
           onChoose={showPaymentDetailDialog}
+          onOpenSettings={openSettings}
         />
       )}
     </View>
   );
 }
 
-function EmptyTab({ text }: { text: string }) {
+/** A tab with nothing to pay with, and the way to the payment settings where the owner sets it up. */
+function EmptyTab({ text, onOpenSettings }: { text: string; onOpenSettings?: () => void }) {
   return (
     <View style={styles.centred}>
       <Text variant="body" color={LaviraColors.grey} align="center">
         {text}
       </Text>
+      <Button
+        mode="text"
+        onPress={onOpenSettings}
+        disabled={!onOpenSettings}
+        textColor={LaviraColors.brand}
+        labelStyle={styles.semibold}
+        style={styles.settingsButton}
+        testID="payment-open-settings"
+      >
+        Atur di Pengaturan Pembayaran
+      </Button>
     </View>
   );
 }
@@ -431,6 +494,7 @@ function CashPayment({
           testID="cash-input"
         />
       </View>
+      <AmountReadingHint text={cashController} style={styles.cashHint} testID="cash-hint" />
       <View
         style={[styles.resultBox, { backgroundColor: enough ? LaviraColors.greenTint : LaviraColors.redTint }]}
         testID="cash-result"
@@ -468,13 +532,15 @@ function NonCashList({
   emptyText,
   saving,
   onChoose,
+  onOpenSettings,
 }: {
   methods: PaymentMethod[];
   emptyText: string;
   saving: boolean;
   onChoose: (method: PaymentMethod) => void;
+  onOpenSettings?: () => void;
 }) {
-  if (methods.length === 0) return <EmptyTab text={emptyText} />;
+  if (methods.length === 0) return <EmptyTab text={emptyText} onOpenSettings={onOpenSettings} />;
   return (
     <ScrollView contentContainerStyle={styles.nonCashList}>
       {methods.map((method, index) => (
@@ -598,6 +664,7 @@ const styles = StyleSheet.create({
   },
   tabSelected: { borderBottomColor: LaviraColors.brand },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: LaviraSpacing.xl },
+  settingsButton: { marginTop: LaviraSpacing.sm },
   cashPanel: { paddingTop: LaviraSpacing.xl, gap: LaviraSpacing.md },
   cashField: {
     flexDirection: 'row',
@@ -619,6 +686,8 @@ const styles = StyleSheet.create({
     fontSize: 28,
     color: LaviraColors.brand,
   },
+  // Close under the field it speaks of.
+  cashHint: { marginTop: -LaviraSpacing.xs, paddingHorizontal: LaviraSpacing.xs },
   resultBox: {
     alignItems: 'center',
     gap: LaviraSpacing.xs,

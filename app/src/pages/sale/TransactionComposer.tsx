@@ -86,6 +86,8 @@ async function loadLists({ customerService, productService, couponService }: Ser
 export interface AddTransactionDialogOptions {
   /** After a sale has been saved: the dashboard reloads (not awaited). */
   onSaleSaved: () => unknown;
+  /** Opens the payment settings and settles once they are closed (the payment sheet's empty tabs lead there). */
+  openPaymentSettings: () => Promise<unknown>;
 }
 
 /**
@@ -95,13 +97,13 @@ export interface AddTransactionDialogOptions {
  * goes away again with "Data pelanggan kosong. Tambahkan dulu!", and with "Gagal memuat
  * data" when a list could not be loaded.
  */
-export function useAddTransactionDialog({ onSaleSaved }: AddTransactionDialogOptions): {
+export function useAddTransactionDialog({ onSaleSaved, openPaymentSettings }: AddTransactionDialogOptions): {
   showAddTransactionDialog: () => Promise<void>;
 } {
   const sheet = useSheet();
   const snackBar = useSnackBar();
   const mounted = useMounted();
-  const { showPaymentDialog } = usePaymentDialog({ onSaleSaved });
+  const { showPaymentDialog } = usePaymentDialog({ onSaleSaved, openPaymentSettings });
   const [services] = useState<Services>(() => ({
     customerService: new CustomerService(),
     productService: new ProductService(),

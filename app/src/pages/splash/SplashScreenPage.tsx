@@ -7,7 +7,8 @@ import { getLoginStore } from '@/core/loginStore';
 import { LaviraColors, LaviraFonts, LaviraShadows, withAlpha } from '@/core/theme';
 import { Text } from '@/core/ui/Text';
 import { useMounted } from '@/core/ui/useMounted';
-import { resetStack, useStackNavigation } from '@/navigation/stackNavigation';
+import { takeScreenOpenedAt } from '@/navigation/linking';
+import { openTabShell, resetStack, useStackNavigation } from '@/navigation/stackNavigation';
 
 /** How long the brand is shown before the app moves on. */
 export const SPLASH_DURATION_MS = 3000;
@@ -36,13 +37,18 @@ export default function SplashScreenPage() {
   useEffect(() => {
     const navigateUser = async () => {
       let isLoggedIn = false;
+      let role: string | null = null;
       try {
-        isLoggedIn = (await getLoginStore()).getBool('isLoggedIn') ?? false;
+        const store = await getLoginStore();
+        isLoggedIn = store.getBool('isLoggedIn') ?? false;
+        role = store.getString('userRole');
       } catch {
         // A store that cannot be read holds no usable login: the login screen asks again.
       }
       if (!mounted()) return;
-      resetStack(navigation, isLoggedIn ? 'MainNavigation' : 'LoginPage');
+      // On the web the address may name a screen to show above the shell.
+      if (isLoggedIn) openTabShell(navigation, takeScreenOpenedAt(role));
+      else resetStack(navigation, 'LoginPage');
     };
     // Started once when the screen is first shown; the mounted check makes a late firing harmless.
     const startSplashScreenTimer = () => setTimeout(() => void navigateUser(), SPLASH_DURATION_MS);
