@@ -172,6 +172,15 @@ describe('DailyRecapPage: the figures of the day', () => {
     expect(card('recap-saved').queryByText('Ada perubahan yang belum disimpan')).toBeNull();
   });
 
+  test('a count typed as "85.500" is read as the app reads every amount, and the field says so', async () => {
+    await openRecap();
+    await type('Uang di laci', '85.500');
+    expect(screen.getByTestId('recap-counted-hint')).toHaveTextContent(
+      'Dibaca Rp 85,5 — untuk delapan puluh lima ribu lima ratus ketik 85500',
+    );
+    expect(screen.getByTestId('recap-difference')).toHaveTextContent('-Rp 85.415');
+  });
+
   test.each([
     ['nothing typed', '', 'Isi uang di laci dulu'],
     ['a grouped number', '80,500', 'Tulis angka saja, tanpa pemisah ribuan, mis. 85500'],

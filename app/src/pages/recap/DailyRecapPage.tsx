@@ -306,6 +306,7 @@ function DrawerCard({
           onChangeText={(text) => onChange({ ...draft, counted: text })}
           keyboardType="numeric"
           prefix="Rp "
+          amountHint
           error={countError}
           testID="recap-counted"
         />
