@@ -72,6 +72,29 @@ export function shopToday(timeZone = 'Asia/Jakarta'): string {
   );
 }
 
+/** The shop's calendar date `days` from today, as yyyy-MM-dd. */
+export function shopDay(days: number): string {
+  const [y, m, d] = shopToday().split('-').map(Number);
+  return new Date(Date.UTC(y!, m! - 1, d! + days)).toISOString().slice(0, 10);
+}
+
+/** The months as the app writes them, in full and short. */
+export const MONTHS_LONG = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+export const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
 // A screen beneath the top one stays in the document, hidden: only shown controls count.
 export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 export const button = (page: Page, name: string) =>

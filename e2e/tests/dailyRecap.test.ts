@@ -9,35 +9,25 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { expectAccessibleScreen, productSuite, requireChromium, screenshot } from '../harness';
-import { button, field, ownerApi, registerOwner, shopToday, shownText } from '../owner';
+import {
+  button,
+  field,
+  MONTHS_LONG,
+  MONTHS_SHORT,
+  ownerApi,
+  registerOwner,
+  shopDay,
+  shopToday,
+  shownText,
+} from '../owner';
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
-/** The shop's calendar date `days` from today, as yyyy-MM-dd. */
-function shopDay(days: number): string {
-  const [y, m, d] = shopToday().split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
 const utcDay = (day: string) => new Date(day + 'T00:00:00Z');
 /** "Senin, 21 Desember 2026" */
 const longDay = (day: string) => {
   const date = utcDay(day);
-  return `${WEEKDAYS[date.getUTCDay()]}, ${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+  return `${WEEKDAYS[date.getUTCDay()]}, ${date.getUTCDate()} ${MONTHS_LONG[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
 };
 /** "21 Des 2026" as the invoice writes it */
 const shortDay = (day: string) => {

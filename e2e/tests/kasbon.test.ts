@@ -12,8 +12,11 @@ import {
   button,
   field,
   logInThroughUi,
+  MONTHS_LONG,
+  MONTHS_SHORT,
   ownerApi,
   registerOwner,
+  shopDay,
   shopToday,
   shownText,
   tab,
@@ -21,38 +24,17 @@ import {
   type OwnerApi,
 } from '../owner';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const MONTHS_LONG = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-/** The shop's calendar date `days` from today, as yyyy-MM-dd. */
-function shopDay(days: number): string {
-  const [y, m, d] = shopToday().split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-}
 const parts = (day: string) => day.split('-').map(Number) as [number, number, number];
 /** "22 Des 2026" */
 const shortDate = (day: string) => {
   const [y, m, d] = parts(day);
-  return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]} ${y}`;
+  return `${String(d).padStart(2, '0')} ${MONTHS_SHORT[m - 1]} ${y}`;
 };
 /** "22 Des", with the year when it is not this year's */
 const dueLine = (day: string) => {
   const [y, m, d] = parts(day);
   const thisYear = parts(shopToday())[0];
-  return `Jatuh tempo ${String(d).padStart(2, '0')} ${MONTHS[m - 1]}${y === thisYear ? '' : ' ' + y}`;
+  return `Jatuh tempo ${String(d).padStart(2, '0')} ${MONTHS_SHORT[m - 1]}${y === thisYear ? '' : ' ' + y}`;
 };
 /** "22 Desember 2026" */
 const longDate = (day: string) => {
