@@ -211,6 +211,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.addHook('onRoute', (route) => {
     if (route.schema?.body) route.schema.body = closedSchema(route.schema.body);
+    // A GET has no body to inflate: the compress plugin's hook for it would only cost time.
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((method) => method === 'GET' || method === 'HEAD')) route.decompress ??= false;
   });
   closeConnectionsWhenDraining(app);
   answerBeforeClosing(app);

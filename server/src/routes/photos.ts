@@ -16,6 +16,8 @@ const photos: FastifyPluginAsyncTypebox<RouteContext> = async (app, { photos: st
   app.get(
     '/photos/:name',
     {
+      // Pictures are compressed already.
+      compress: false,
       schema: {
         summary: 'A profile photo by the file name the server gave it',
         tags: ['users'],
