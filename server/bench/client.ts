@@ -1,6 +1,7 @@
 // One load run in a process of its own, so that the client never shares an event loop
 // with the server it measures. Takes the run as JSON in argv[2], prints the figures as
 // JSON on stdout.
+import { Worker } from 'node:worker_threads';
 import autocannon, { type Options } from 'autocannon';
 
 export interface LoadRun {
@@ -10,6 +11,11 @@ export interface LoadRun {
   body?: string;
   /** A JSON file of { path, headers, body } to spread the requests over (many shops). */
   targetsFile?: string;
+  /**
+   * Large answers (a photo): read and dropped by Node's own HTTP client in several
+   * threads, as autocannon's parser would be the limit well before the server.
+   */
+  download?: boolean;
   connections: number;
   seconds: number;
 }
@@ -28,8 +34,7 @@ function clientThreads(connections: number): number | undefined {
   return undefined;
 }
 
-async function main() {
-  const run = JSON.parse(process.argv[2]!) as LoadRun;
+async function load(run: LoadRun): Promise<LoadFigures> {
   if (run.targetsFile) process.env.BENCH_TARGETS = run.targetsFile;
   const options: Options = {
     url: run.url,
@@ -43,17 +48,48 @@ async function main() {
     ...(run.targetsFile ? { requests: [{ setupRequest: require.resolve('./rotate.cjs') }] } : {}),
   };
   const result = await autocannon(options);
-  const figures: LoadFigures = {
+  return {
     rps: result.requests.total / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.non2xx + result.errors + result.timeouts,
     requests: result.requests.total,
   };
-  process.stdout.write(JSON.stringify(figures));
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+async function download(run: LoadRun): Promise<LoadFigures> {
+  const threads = clientThreads(run.connections) ?? 1;
+  const started = Date.now();
+  const parts = await Promise.all(
+    Array.from(
+      { length: threads },
+      () =>
+        new Promise<{ latencies: number[]; errors: number }>((resolve, reject) => {
+          const worker = new Worker(require.resolve('./download.cjs'), {
+            workerData: { run, connections: run.connections / threads },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const seconds = (Date.now() - started) / 1000;
+  const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
+  const at = (share: number) => latencies[Math.min(latencies.length - 1, Math.floor(share * latencies.length))] ?? 0;
+  return {
+    rps: latencies.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    errors: parts.reduce((sum, part) => sum + part.errors, 0),
+    requests: latencies.length,
+  };
+}
+
+const run = JSON.parse(process.argv[2]!) as LoadRun;
+(run.download ? download(run) : load(run)).then(
+  (figures) => process.stdout.write(JSON.stringify(figures)),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

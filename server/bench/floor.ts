@@ -1,10 +1,15 @@
 // The floor of the load check: a bare Fastify app, no plugins and no logger, doing the
 // same work as the server for the endpoints under load (bearer check, owner check, the
 // sale in one transaction with stock updates, the history with customers and items,
-// gzip) over raw prepared better-sqlite3 statements in WAL mode, or raw `pg` with named
-// prepared statements. How far the server stays from this is what the load check shows.
+// gzip, a photo as a file or a row) over raw prepared better-sqlite3 statements in WAL
+// mode, or raw `pg` with named prepared statements. How far the server stays from this
+// is what the load check shows.
 //
 //   FLOOR_DATABASE=sqlite:/path/lavira.db | postgres://…  PORT=…  LAVIRA_JWT_SECRET=…  tsx bench/floor.ts
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
@@ -14,6 +19,7 @@ import { fromSen, toSen } from '../src/domain/money';
 import { priceSale } from '../src/domain/priceSale';
 import { compressJson } from '../src/http/compression';
 import { OwnerParams } from '../src/http/schemas';
+import { PHOTO_NAME } from '../src/storage/photoStore';
 import { SaleBody } from '../src/routes/transactions';
 
 interface SaleInput {
@@ -44,6 +50,8 @@ interface Store {
   /** Records the sale and gives its reply record. */
   sale(ownerId: number, sale: SaleInput, at: Date): Promise<object> | object;
   history(ownerId: number): Promise<object[]> | object[];
+  /** A profile photo by its name: its type and its bytes, read whole, or a file to send. */
+  photo(name: string): Promise<{ contentType: string; body: Buffer | Readable } | null>;
 }
 
 const timeZone = process.env.LAVIRA_TIMEZONE ?? 'Asia/Jakarta';
@@ -238,6 +246,12 @@ function sqliteStore(file: string): Store {
         s.customers.all(ownerId) as Row[],
         s.itemProducts.all(ownerId) as Row[],
       ),
+    async photo(name) {
+      const file = path.join(process.env.LAVIRA_DATA_DIR ?? '', 'photos', name);
+      const found = await stat(file).catch(() => null);
+      if (!found?.isFile()) return null;
+      return { contentType: name.endsWith('.png') ? 'image/png' : 'image/jpeg', body: createReadStream(file) };
+    },
   };
 }
 
@@ -341,6 +355,10 @@ function postgresStore(url: string): Store {
       ];
       return assembleHistory(sales, items, customers, products);
     },
+    async photo(name) {
+      const [row] = await rows(pool, 'photo', 'select content_type, bytes from photos where name = $1', [name]);
+      return row ? { contentType: row.content_type as string, body: row.bytes as Buffer } : null;
+    },
   };
 }
 
@@ -396,6 +414,15 @@ async function main() {
     reply.type('application/json; charset=utf-8');
     if (encoding) reply.header('content-encoding', encoding);
     return reply.send(body);
+  });
+
+  app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {
+    const photo = PHOTO_NAME.test(request.params.name) ? await store.photo(request.params.name) : null;
+    if (!photo) throw new Refusal(404, 'Foto tidak ditemukan');
+    return reply
+      .type(photo.contentType)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(photo.body);
   });
 
   await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT ?? 0) });

@@ -19,7 +19,7 @@ import { JSON_BROTLI_OPTIONS, JSON_GZIP_OPTIONS } from './http/compression';
 import { errorHandler, errorReply, frameworkErrorHandler, schemaErrorFormatter } from './http/errorHandling';
 import { HttpError } from './http/HttpError';
 import { answerBeforeClosing } from './http/lingeringClose';
-import { RequestLog } from './http/requestLog';
+import { RequestLog, requestLogger } from './http/requestLog';
 import { closedSchema } from './http/schemas';
 import { addSecurityHeaders } from './http/securityHeaders';
 import { warnOnRequestsPastTheProxy } from './http/trustProxyCheck';
@@ -183,6 +183,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const serverOptions: FastifyHttpOptions<Server> = {
     logger: loggerOptions(settings, options.logStream),
     logController: new RequestLog(settings.slowRequestMs),
+    childLoggerFactory: requestLogger,
     trustProxy: settings.trustProxy,
     // Bodies are taken as sent: "15000" is not a price and 12 is not a name. Properties
     // the schema does not describe are dropped (every body schema is closed, below).
@@ -210,6 +211,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   app.addHook('onRoute', (route) => {
     if (route.schema?.body) route.schema.body = closedSchema(route.schema.body);
+    // A GET has no body to inflate: the compress plugin's hook for it would only cost time.
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((method) => method === 'GET' || method === 'HEAD')) route.decompress ??= false;
   });
   closeConnectionsWhenDraining(app);
   answerBeforeClosing(app);

@@ -7,6 +7,7 @@ import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/app';
 import { SECRET_FILE } from '../src/auth/jwtSecret';
+import { TOKEN_LIFETIME_SECONDS, tokens } from '../src/auth/tokens';
 import { openDatabase } from '../src/db/openDatabase';
 import { collectedLog, createTestApp, ok, registerUser, type TestApp } from './testApp';
 
@@ -267,6 +268,32 @@ describe('bearer tokens', () => {
       expect([name, response.statusCode]).toEqual([name, 401]);
       expect(response.headers['www-authenticate']).toBe('Bearer');
     }
+  });
+
+  it('remembers a verified token only as long as it is valid, and only that exact text', async () => {
+    let clock = Date.UTC(2026, 11, 21, 8, 0, 0);
+    const signer = tokens(new TextEncoder().encode('k'.repeat(40)), { now: () => clock, verifiedCacheSize: 2 });
+    const token = await signer.issue(7);
+    const claims = await signer.claims(token);
+    expect(claims).toMatchObject({ userId: 7, expiresAt: clock + TOKEN_LIFETIME_SECONDS * 1000 });
+    // Remembered now: a changed signature or payload is another text, checked afresh.
+    const [header, payload, signature] = token.split('.') as [string, string, string];
+    const otherSignature = `${signature.slice(0, -2)}${signature.endsWith('AA') ? 'BB' : 'AA'}`;
+    const otherPayload = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), sub: '8' }),
+    ).toString('base64url');
+    expect(await signer.claims(`${header}.${payload}.${otherSignature}`)).toBeNull();
+    expect(await signer.claims(`${header}.${otherPayload}.${signature}`)).toBeNull();
+    // Other tokens push it out of the small cache; it is then simply verified again.
+    await signer.claims(await signer.issue(8));
+    await signer.claims(await signer.issue(9));
+    expect(await signer.claims(token)).toEqual(claims);
+
+    clock = claims!.expiresAt - 1000;
+    expect(await signer.claims(token)).toEqual(claims);
+    clock = claims!.expiresAt;
+    expect(await signer.claims(token)).toBeNull();
+    expect(await signer.claims(token)).toBeNull();
   });
 
   it('issues tokens that last for months', async () => {

@@ -98,6 +98,72 @@ describe.each(targets)('concurrent sales %s', (_name, start) => {
     expect(new Set(responses.map((response) => (response.json() as { id: number }).id)).size).toBe(60);
   });
 
+  it('answer each of 50 racing sales of one shop with its own sale, its stock right after it', async () => {
+    const nasiBefore = await stockOf(shop.nasi.id);
+    const salesBefore = (await history()).length;
+    type Answer = { id: number; amount: number; items: { product: { id: number; stock: number }; quantity: number }[] };
+    // Different quantities, refusals among them (an unknown product, an unknown customer)
+    // and five requests under one key: the others are recorded all the same.
+    const quantity = (i: number) => (i % 4) + 1;
+    const responses = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        i % 10 === 3
+          ? sell([
+              { productId: shop.nasi.id, quantity: 1 },
+              { productId: 987_654_321, quantity: 1 },
+            ])
+          : i % 10 === 7
+            ? app.inject({
+                method: 'POST',
+                url: `/api/transactions/${user.id}/add`,
+                headers: user.headers,
+                payload: saleBody(987_654_321, [{ productId: shop.nasi.id, quantity: 1 }]),
+              })
+            : i % 10 === 9
+              ? app.inject({
+                  method: 'POST',
+                  url: `/api/transactions/${user.id}/add`,
+                  headers: { ...user.headers, 'idempotency-key': 'busy-shop' },
+                  payload: saleBody(shop.customer.id, [{ productId: shop.teh.id, quantity: 3 }]),
+                })
+              : sell([
+                  { productId: shop.teh.id, quantity: 1 },
+                  { productId: shop.nasi.id, quantity: quantity(i) },
+                ]),
+      ),
+    );
+    expect(responses.map((response, i) => [i, response.statusCode])).toEqual(
+      responses.map((_, i) => [i, i % 10 === 3 || i % 10 === 7 ? 404 : 200]),
+    );
+    const answers = responses.flatMap((response) => (response.statusCode === 200 ? [response.json() as Answer] : []));
+    const keyed = responses.filter((_, i) => i % 10 === 9).map((response) => (response.json() as Answer).id);
+    expect(new Set(keyed).size).toBe(1);
+    const sold = [...new Map(answers.map((answer) => [answer.id, answer])).values()];
+    expect(sold).toHaveLength(36);
+
+    // Each answer is the sale stored under its id.
+    const stored = new Map<number, Answer>((await history()).map((sale: Answer) => [sale.id, sale]));
+    expect(stored.size).toBe(salesBefore + 36);
+    for (const answer of sold) {
+      const record = stored.get(answer.id)!;
+      expect([answer.id, record.amount, record.items.map((item) => item.quantity)]).toEqual([
+        answer.id,
+        answer.amount,
+        answer.items.map((item) => item.quantity),
+      ]);
+    }
+    // The stock answered with each sale is the stock right after it, in one order of the
+    // sales (the keyed sale, whose replays show the stock as it is by then, sells no nasi).
+    const nasiSales = sold.filter((answer) => !keyed.includes(answer.id));
+    const nasi = (answer: Answer) => answer.items.find((item) => item.product.id === shop.nasi.id)!;
+    let stock = nasiBefore;
+    for (const answer of nasiSales.sort((a, b) => nasi(b).product.stock - nasi(a).product.stock)) {
+      stock -= nasi(answer).quantity;
+      expect(nasi(answer).product.stock).toBe(stock);
+    }
+    expect(await stockOf(shop.nasi.id)).toBe(stock);
+  });
+
   it('give a coupon with stock 1 to exactly one of 20 racing sales', async () => {
     const last = await addCoupon('TERAKHIR', 1);
     const salesBefore = (await history()).length;

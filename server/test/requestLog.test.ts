@@ -31,6 +31,9 @@ describe('the request log at info', () => {
       expect(slow.length).toBeGreaterThan(0);
       expect(slow[0]).toMatchObject({ level: 40, req: { method: 'POST', url: '/api/auth/register' } });
       expect(typeof slow[0]!.responseTime).toBe('number');
+      // Each request's lines carry its own id, although its logger is only made once it writes.
+      expect(slow.every((line) => typeof line.reqId === 'string')).toBe(true);
+      expect(new Set(slow.map((line) => line.reqId)).size).toBe(slow.length);
       const text = JSON.stringify(lines());
       expect(text).not.toContain(user.token);
       expect(text).not.toContain('sandi-rahasia-sekali');

@@ -20,9 +20,24 @@ declare module 'fastify' {
 
 export const unauthorized = () => new HttpError(401, 'Token tidak valid atau tidak ada');
 
-const userById = prepareQuery((db, v: { id: number }) =>
-  db.selectFrom('users').select(['id', 'role', 'email']).where('id', '=', v.id),
+// The token's account and whether a logout ended the token, in one indexed lookup.
+const userOfToken = prepareQuery((db, v: { id: number; tokenId: string }) =>
+  db
+    .selectFrom('users')
+    .select((eb) => [
+      'id',
+      'role',
+      'email',
+      eb.exists(eb.selectFrom('revoked_tokens').select('token_id').where('token_id', '=', v.tokenId)).as('revoked'),
+    ])
+    .where('id', '=', v.id),
 );
+
+/** The claims of the request's bearer token, validly signed and unexpired; else null. */
+function signedClaims(request: FastifyRequest, tokens: Tokens): Promise<TokenClaims | null> | null {
+  const match = /^Bearer +([A-Za-z0-9_.-]{1,4096})$/i.exec(request.headers.authorization ?? '');
+  return match ? tokens.claims(match[1]!) : null;
+}
 
 /** The claims of the request's bearer token: validly signed, unexpired and not ended by a logout; else null. */
 export async function bearerClaims(
@@ -30,25 +45,24 @@ export async function bearerClaims(
   db: Kysely<Tables>,
   tokens: Tokens,
 ): Promise<TokenClaims | null> {
-  const match = /^Bearer +([A-Za-z0-9_.-]{1,4096})$/i.exec(request.headers.authorization ?? '');
-  if (!match) return null;
-  const claims = await tokens.claims(match[1]!);
+  const claims = await signedClaims(request, tokens);
   if (claims === null || (await isRevoked(db, claims.tokenId))) return null;
   return claims;
 }
 
 /**
  * onRequest hook for every resource route: a valid, unrevoked bearer token of an
- * existing account, or 401 before the body is even read. The role comes from the database,
- * so a promotion takes effect at once.
+ * existing account, or 401 before the body is even read. Whether the token was ended
+ * and the account's role come from the database on every request, so a logout and a
+ * promotion take effect at once in every process.
  */
 export function authenticate(db: Kysely<Tables>, tokens: Tokens) {
   return async function (request: FastifyRequest): Promise<void> {
-    const claims = await bearerClaims(request, db, tokens);
+    const claims = await signedClaims(request, tokens);
     if (claims === null) throw unauthorized();
-    const user = await userById.executeTakeFirst(db, { id: claims.userId });
-    if (!user) throw unauthorized();
-    request.user = user;
+    const row = await userOfToken.executeTakeFirst(db, { id: claims.userId, tokenId: claims.tokenId });
+    if (!row || row.revoked) throw unauthorized();
+    request.user = { id: row.id, role: row.role, email: row.email };
   };
 }
 

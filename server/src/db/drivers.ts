@@ -1,5 +1,13 @@
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
-import { CompiledQuery, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
+import {
+  CompiledQuery,
+  markAsAbortedTransactionErrorOrThrow,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+} from 'kysely';
 import type pg from 'pg';
 
 // Kysely compiles each query to the same SQL text every time it is built, so the
@@ -129,6 +137,54 @@ class LaviraSqliteDriver extends SqliteDriver {
   }
 }
 
+/** Runs one compiled statement on the SQLite database, as Kysely's SQLite connection does; gives its rows. */
+export interface DirectSqlite {
+  /** True while a transaction is open on the connection (whoever opened it). */
+  readonly inTransaction: boolean;
+  /** Inside a transaction that the caller holds. */
+  run(sql: string, parameters: readonly unknown[]): unknown[];
+  /**
+   * Outside any transaction, waiting for another process's write lock as every statement
+   * does; null when a transaction was opened on the connection meanwhile (the statement
+   * then waits for it to end, as Kysely's statements do).
+   */
+  runAlone(sql: string, parameters: readonly unknown[]): Promise<unknown[] | null>;
+}
+
+const directByAdapter = new WeakMap<DialectAdapter, DirectSqlite>();
+
+/**
+ * The SQLite database behind a Kysely instance's adapter (the same for the database and
+ * its transactions), for statements compiled once (preparedQuery.ts); null on PostgreSQL.
+ * A call within the process costs less than Kysely's way to the one connection (its
+ * connection lock, a chain of promises per statement, the result copied and frozen).
+ */
+export const directSqlite = (adapter: DialectAdapter): DirectSqlite | null => directByAdapter.get(adapter) ?? null;
+
+function direct(database: ReturnType<typeof cachingSqlite>): DirectSqlite {
+  const run = (sql: string, parameters: readonly unknown[]): unknown[] => {
+    const statement = database.prepare(sql);
+    const inTransactionBefore = database.inTransaction;
+    try {
+      if (statement.reader) return statement.all(parameters) as unknown[];
+      statement.run(parameters);
+      return [];
+    } catch (error) {
+      // As Kysely's own connection: a statement whose failure ended the transaction says so,
+      // and Kysely then skips its rollback.
+      if (inTransactionBefore && !database.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+      throw error;
+    }
+  };
+  return {
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    run,
+    runAlone: (sql, parameters) => waitingForLock(async () => (database.inTransaction ? null : run(sql, parameters))),
+  };
+}
+
 export class LaviraSqliteDialect extends SqliteDialect {
   readonly #database: ReturnType<typeof cachingSqlite>;
   constructor(database: SqliteDatabase) {
@@ -139,6 +195,12 @@ export class LaviraSqliteDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new LaviraSqliteDriver(this.#database);
+  }
+
+  override createAdapter(): DialectAdapter {
+    const adapter = super.createAdapter();
+    directByAdapter.set(adapter, direct(this.#database));
+    return adapter;
   }
 }
 

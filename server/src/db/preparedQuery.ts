@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely, RawBuilder } from 'kysely';
+import { directSqlite } from './drivers';
 import type { Tables } from './tables';
 
 const SLOT = Symbol('placeholder');
@@ -39,6 +40,7 @@ export function prepareQuery<V extends Record<string, unknown>, R>(
 
   const run = async (db: Kysely<Tables>, values: V): Promise<R[]> => {
     const executor = db.getExecutor();
+    const sqlite = directSqlite(executor.adapter);
     let compiled = compilations.get(executor.adapter);
     if (!compiled) {
       // Query builders compile on their own; raw sql needs the database to compile against.
@@ -56,6 +58,16 @@ export function prepareQuery<V extends Record<string, unknown>, R>(
         const value = values[slot];
         if (value === undefined) throw new Error(`prepared query: no value for ${slot}`);
         parameters[index] = value;
+      }
+    }
+    if (sqlite !== null) {
+      // SQLite has one connection: a transaction holds it, so its statements go straight to
+      // it; a statement on the database does too while no transaction is open on it (else
+      // it would run inside another request's transaction, and waits its turn below).
+      if (db.isTransaction) return sqlite.run(query.sql, parameters) as R[];
+      if (!sqlite.inTransaction) {
+        const rows = await sqlite.runAlone(query.sql, parameters);
+        if (rows !== null) return rows as R[];
       }
     }
     return (await db.executeQuery<R>({ ...query, parameters })).rows;

@@ -5,6 +5,7 @@ import { fromSen, toSen } from '../domain/money';
 import { DiscountTooLargeError, priceCharged, priceSale, SaleTooLargeError } from '../domain/priceSale';
 import { SaleRefused } from '../domain/saleRefused';
 import { noteTexts, type SaleNote } from '../domain/saleNotes';
+import { isUniqueViolation } from './isUniqueViolation';
 import type { DialectName } from './openDatabase';
 import { prepareQuery } from './preparedQuery';
 import { customerRecord, notesColumn, productRecord, transactionRecord, type Transaction } from './records';
@@ -64,7 +65,7 @@ type SaleRow = Omit<TransactionsTable, 'id'>;
 
 /**
  * The columns a sale is inserted with (settled_at and settled_with start null), each with its PostgreSQL
- * type: the one-statement sale inserts from a select, where the parameters need their types.
+ * type: a batch of sales is inserted from arrays of each column, which need their types.
  */
 const SALE_COLUMNS = {
   owner_id: 'integer',
@@ -91,8 +92,6 @@ const SALE_COLUMNS = {
 const SALE_COLUMN_NAMES = Object.keys(SALE_COLUMNS) as (keyof typeof SALE_COLUMNS)[];
 const saleColumns = sql.join(SALE_COLUMN_NAMES.map((column) => sql.ref(column)));
 const saleValues = (v: SaleRow) => sql.join(SALE_COLUMN_NAMES.map((column) => v[column]));
-const typedSaleValues = (v: SaleRow) =>
-  sql.join(SALE_COLUMN_NAMES.map((column) => sql`${v[column]}::${sql.raw(SALE_COLUMNS[column])}`));
 
 interface Line {
   /** null for a line of a charged sale whose product is gone. */
@@ -177,38 +176,62 @@ const productsOf = prepareQuery((db, v: { ids: number[]; ownerId: number }) =>
     .where('owner_id', '=', v.ownerId),
 );
 
-// A sale without a coupon on PostgreSQL, once its customer and products have been read:
-// one statement, so that it holds the products' row locks only while it runs and its
-// own commit is flushed (a busy shop's sales queue on those locks). It locks the
-// products in id order, checks that none is gone and none changed its name or price
-// since they were read (lavira_sale_check stops the statement otherwise, undoing all of
-// it), takes the stock and inserts the sale with its items.
+const keysTaken = prepareQuery((db, v: { ownerId: number; keys: string[] }) =>
+  db
+    .selectFrom('transactions')
+    .select('idempotency_key')
+    .where('owner_id', '=', v.ownerId)
+    .where('idempotency_key', '=', sql<string>`any(${v.keys}::text[])`),
+);
+const customersOf = prepareQuery((db, v: { ids: number[]; ownerId: number }) =>
+  db
+    .selectFrom('customers')
+    .selectAll()
+    .where('id', '=', sql<number>`any(${v.ids}::integer[])`)
+    .where('owner_id', '=', v.ownerId),
+);
+
+// Sales without a coupon on PostgreSQL, once their customers and products have been read
+// and they are priced: one statement for a batch of one owner's sales (sellBatches), so
+// that it holds the products' row locks only while it runs and its commit is flushed,
+// once for the whole batch (a busy shop's sales would otherwise queue on those locks, one
+// flush each). It locks the products in id order, checks that none is gone and none
+// changed its name or price since they were read (lavira_sale_check stops the statement
+// otherwise, undoing all of it), takes the stock of all the sales, and inserts the sales
+// with their items, numbered in the order given.
 const MISSING = 'lavira: a product of the sale is missing';
 const CHANGED = 'lavira: a product of the sale changed';
-/** One-statement sales tried before a sale falls back to row locks (products changing meanwhile). */
+/** Reads and one-statement batches tried before the sales fall back to row locks (products changing meanwhile). */
 const OPTIMISTIC_ATTEMPTS = 5;
+type SaleColumns = { [Column in keyof typeof SALE_COLUMNS]: SaleRow[Column][] };
+const typedSaleArrays = (v: SaleColumns) =>
+  sql.join(SALE_COLUMN_NAMES.map((column) => sql`${v[column]}::${sql.raw(SALE_COLUMNS[column])}[]`));
 const sellInOneStatement = prepareQuery(
   (
     db,
-    v: SaleRow & {
+    v: SaleColumns & {
+      ownerId: number;
+      count: number;
       ids: number[];
       takes: number[];
       names: string[];
       prices: number[];
-      lineIds: (number | null)[];
+      lineSales: number[];
+      lineIds: number[];
       lineNames: string[];
       lineQuantities: number[];
       linePrices: number[];
+      linePositions: number[];
     },
   ) =>
-    sql<ProductRow & { sale_id: number }>`
+    sql<ProductRow & { sale_ids: number[] }>`
       with wanted as (
         select * from unnest(${v.ids}::integer[], ${v.takes}::bigint[], ${v.names}::text[], ${v.prices}::bigint[])
           as wanted(id, quantity, name, price_sen)
       ),
       locked as (
         select id, name, price_sen from products
-        where id = any(${v.ids}::integer[]) and owner_id = ${v.owner_id}
+        where id = any(${v.ids}::integer[]) and owner_id = ${v.ownerId}
         order by id for no key update
       ),
       checked as (
@@ -227,18 +250,28 @@ const sellInOneStatement = prepareQuery(
         where products.id = wanted.id and checked.ok
         returning products.*
       ),
-      sale as (
-        insert into transactions (${saleColumns})
-        select ${typedSaleValues(v)} from checked where checked.ok
-        returning id
+      numbered as (
+        select nextval(pg_get_serial_sequence('transactions', 'id'))::integer as id, sale.position
+        from checked, generate_series(1, ${v.count}::integer) as sale(position)
+        where checked.ok
+      ),
+      sales as (
+        insert into transactions (id, ${saleColumns})
+        select numbered.id, ${sql.join(SALE_COLUMN_NAMES.map((column) => sql.ref(`sale.${column}`)))}
+        from numbered
+        join unnest(${typedSaleArrays(v)}) with ordinality as sale(${saleColumns}, position)
+          on sale.position = numbered.position
       ),
       items as (
         insert into transaction_items (transaction_id, product_id, product_name, quantity, price_sen, position)
-        select sale.id, line.product_id, line.product_name, line.quantity, line.price_sen, line.position - 1
-        from sale, unnest(${v.lineIds}::integer[], ${v.lineNames}::text[], ${v.lineQuantities}::bigint[],
-          ${v.linePrices}::bigint[]) with ordinality as line(product_id, product_name, quantity, price_sen, position)
+        select numbered.id, line.product_id, line.product_name, line.quantity, line.price_sen, line.position
+        from numbered
+        join unnest(${v.lineSales}::integer[], ${v.lineIds}::integer[], ${v.lineNames}::text[],
+          ${v.lineQuantities}::bigint[], ${v.linePrices}::bigint[], ${v.linePositions}::integer[])
+          as line(sale, product_id, product_name, quantity, price_sen, position)
+          on line.sale = numbered.position
       )
-      select (select id from sale) as sale_id, updated.* from updated`,
+      select (select array_agg(id order by position) from numbered) as sale_ids, updated.* from updated`,
 );
 const failedCheck = (error: unknown, failure: string) =>
   (error as { code?: unknown })?.code === 'LV001' && (error as { message?: unknown }).message === failure;
@@ -448,11 +481,7 @@ function saleRecord(
  */
 export async function recordSale(order: SaleToRecord): Promise<Transaction> {
   if (isCharged(order.sale)) return sellAsCharged(order);
-  if (order.dialect === 'postgres' && order.sale.couponId === null) {
-    const sold = await sellWithoutCoupon(order);
-    if (sold) return sold;
-    // The products kept changing under the one-statement sale: take their row locks instead.
-  }
+  if (order.dialect === 'postgres' && order.sale.couponId === null) return sellInBatch(order);
   return sellInTransaction(order);
 }
 
@@ -483,47 +512,193 @@ async function sellInTransaction(order: SaleToRecord): Promise<Transaction> {
   });
 }
 
+interface Waiting {
+  order: SaleToRecord;
+  resolve(sale: Transaction): void;
+  reject(error: unknown): void;
+}
+
+/** Sales of one owner waiting for the batch in flight to end (per database, so per test app too). */
+const waitingSales = new WeakMap<Kysely<Tables>, Map<number, Waiting[]>>();
+/** The most sales one statement takes; the rest wait for the next one. */
+const MAX_BATCH = 100;
+
 /**
- * A sale without a coupon on PostgreSQL: read, price, then sellInOneStatement. Null when
- * the products were renamed or repriced between the read and the statement every time it
- * was tried, so the caller sells under row locks instead.
+ * A sale without a coupon on PostgreSQL. A busy shop's sales all take the same products'
+ * row locks, held until the commit is flushed to disk, so one at a time they would
+ * be as many as the disk flushes in a second. Instead the sales of an owner that arrive
+ * while one of its batches is being written wait, and go together in the next batch: one
+ * statement, one flush (sellBatch). A sale that arrives when none is in flight goes at
+ * once, alone. Each is answered when its batch has committed.
  */
-async function sellWithoutCoupon(order: SaleToRecord): Promise<Transaction | null> {
-  const { db, ownerId, sale } = order;
-  const quantities = takes(sale);
-  const ids = quantities.map(([id]) => id);
-  for (let attempt = 1; ; attempt++) {
-    const customer = await customerOf.executeTakeFirst(db, { id: sale.customerId, ownerId });
-    if (!customer) throw new SaleRefused('unknown customer');
-    const read = await productsOf.execute(db, { ids, ownerId });
-    if (read.length !== ids.length) throw new SaleRefused('unknown product');
-    const before = new Map(read.map((product) => [product.id, product]));
-    const lines = linesOf(sale, before);
-    const row = saleRow(order, couponColumns(sale, null), priced(lines, null));
-    try {
-      const after = await sellInOneStatement.execute(db, {
-        ...row,
-        ids,
-        takes: quantities.map(([, quantity]) => quantity),
-        names: ids.map((id) => before.get(id)!.name),
-        prices: ids.map((id) => before.get(id)!.price_sen),
-        lineIds: lines.map((line) => line.productId),
-        lineNames: lines.map((line) => line.productName),
-        lineQuantities: lines.map((line) => line.quantity),
-        linePrices: lines.map((line) => line.priceSen),
-      });
-      const products = new Map<number, ProductRow>(after.map((product) => [product.id, product]));
-      const id = after[0]!.sale_id;
-      return saleRecord(id, row, customer, lines, products);
-    } catch (error) {
-      if (failedCheck(error, MISSING)) throw new SaleRefused('unknown product');
-      // Renamed or repriced between the read and the statement: price it again.
-      if (failedCheck(error, CHANGED)) {
-        if (attempt < OPTIMISTIC_ATTEMPTS) continue;
-        return null;
-      }
-      throw error;
+function sellInBatch(order: SaleToRecord): Promise<Transaction> {
+  let owners = waitingSales.get(order.db);
+  if (!owners) waitingSales.set(order.db, (owners = new Map()));
+  const waiting = owners.get(order.ownerId);
+  return new Promise<Transaction>((resolve, reject) => {
+    const sale = { order, resolve, reject };
+    if (waiting) {
+      waiting.push(sale);
+      return;
     }
+    const queue: Waiting[] = [sale];
+    owners.set(order.ownerId, queue);
+    void (async () => {
+      // Every batch is answered whatever happens to it (sellBatch), so the queue always drains.
+      while (queue.length > 0) await sellBatch(queue.splice(0, MAX_BATCH));
+      owners.delete(order.ownerId);
+    })();
+  });
+}
+
+/** What a sale of a batch is recorded as, once its customer and products were read and it was priced. */
+interface Priced {
+  sale: Waiting;
+  customer: CustomerRow;
+  lines: Line[];
+  row: SaleRow;
+  quantities: [number, number][];
+}
+
+const sqlState = (error: unknown) =>
+  typeof (error as { code?: unknown })?.code === 'string' ? (error as { code: string }).code : null;
+
+/**
+ * Records a batch of one owner's sales without a coupon, answering each: read the
+ * customers and products, price each sale (a sale refused on its own, e.g. an unknown
+ * product, is answered so and left out), then sellInOneStatement for the rest. When the
+ * products changed between the read and the statement it is read and priced again; when
+ * they keep changing, or the statement is refused as a whole by the database (two sales
+ * with one Idempotency-Key, a customer deleted meanwhile), nothing was written and each
+ * sale is recorded on its own under row locks, with its own outcome.
+ */
+async function sellBatch(batch: Waiting[]): Promise<void> {
+  const { db, ownerId } = batch[0]!.order;
+  // A retry racing its first attempt would have the whole statement refused by the key's
+  // unique index: it goes on its own once the batch is done, and is answered as a replay.
+  const keys = new Set<string>();
+  const retries: Waiting[] = [];
+  let left = batch.filter((sale) => {
+    const key = sale.order.key?.key;
+    if (key === undefined) return true;
+    if (keys.has(key)) return !retries.push(sale);
+    keys.add(key);
+    return true;
+  });
+  try {
+    for (let attempt = 1; left.length > 0; attempt++) {
+      const customerIds = [...new Set(left.map(({ order }) => order.sale.customerId))];
+      const productIds = [...new Set(left.flatMap(({ order }) => order.sale.items.map((item) => item.productId)))];
+      const [customers, products] = await Promise.all([
+        customersOf.execute(db, { ids: customerIds, ownerId }),
+        productsOf.execute(db, { ids: productIds, ownerId }),
+      ]);
+      const customerById = new Map(customers.map((customer) => [customer.id, customer]));
+      const before = new Map(products.map((product) => [product.id, product]));
+      const ready: Priced[] = [];
+      for (const sale of left) {
+        try {
+          const customer = customerById.get(sale.order.sale.customerId);
+          if (!customer) throw new SaleRefused('unknown customer');
+          const quantities = takes(sale.order.sale);
+          if (quantities.some(([id]) => !before.has(id))) throw new SaleRefused('unknown product');
+          const lines = linesOf(sale.order.sale, before);
+          const row = saleRow(sale.order, couponColumns(sale.order.sale, null), priced(lines, null));
+          ready.push({ sale, customer, lines, row, quantities });
+        } catch (error) {
+          sale.reject(error);
+        }
+      }
+      left = ready.map(({ sale }) => sale);
+      if (ready.length === 0) return;
+      let written: Awaited<ReturnType<typeof writeBatch>>;
+      try {
+        written = await writeBatch(db, ownerId, ready, before);
+      } catch (error) {
+        // Renamed, repriced or deleted between the read and the statement: read again.
+        const changed = failedCheck(error, CHANGED) || failedCheck(error, MISSING);
+        if (changed && attempt < OPTIMISTIC_ATTEMPTS) continue;
+        // A sale's key was taken meanwhile (by its own first attempt, in another batch or
+        // process): that sale goes on its own, the others once more together.
+        if (isUniqueViolation(error) && attempt < OPTIMISTIC_ATTEMPTS) {
+          const taken = new Set(
+            (await keysTaken.execute(db, { ownerId, keys: [...keys] })).map((row) => row.idempotency_key),
+          );
+          const retried = left.filter((sale) => taken.has(sale.order.key?.key ?? ''));
+          if (retried.length > 0) {
+            retries.push(...retried);
+            left = left.filter((sale) => !retried.includes(sale));
+            continue;
+          }
+        }
+        // Refused by the database as a whole, so nothing was written: each on its own.
+        if (changed || sqlState(error) !== null) break;
+        throw error;
+      }
+      answerBatch(ready, written);
+      return;
+    }
+    for (const sale of left) sellInTransaction(sale.order).then(sale.resolve, sale.reject);
+  } catch (error) {
+    // The connection failed: whether the batch was written is not known, as for any statement.
+    for (const sale of left) sale.reject(error);
+  } finally {
+    for (const sale of retries) sellInTransaction(sale.order).then(sale.resolve, sale.reject);
+  }
+}
+
+/** The batch's one statement; the sale ids in the batch's order, and the products after all of it. */
+async function writeBatch(
+  db: Kysely<Tables>,
+  ownerId: number,
+  priced: Priced[],
+  before: ReadonlyMap<number, ProductRow>,
+): Promise<{ ids: number[]; after: Map<number, ProductRow> }> {
+  const total = new Map<number, number>();
+  for (const { quantities } of priced) {
+    for (const [id, quantity] of quantities) total.set(id, (total.get(id) ?? 0) + quantity);
+  }
+  // In id order, as every sale locks them.
+  const ids = [...total.keys()].sort((a, b) => a - b);
+  const columns = Object.fromEntries(
+    SALE_COLUMN_NAMES.map((column) => [column, priced.map(({ row }) => row[column])]),
+  ) as SaleColumns;
+  const lines = priced.flatMap(({ lines }, sale) =>
+    lines.map((line, position) => ({ sale: sale + 1, position, line })),
+  );
+  const rows = await sellInOneStatement.execute(db, {
+    ...columns,
+    ownerId,
+    count: priced.length,
+    ids,
+    takes: ids.map((id) => total.get(id)!),
+    names: ids.map((id) => before.get(id)!.name),
+    prices: ids.map((id) => before.get(id)!.price_sen),
+    lineSales: lines.map(({ sale }) => sale),
+    lineIds: lines.map(({ line }) => line.productId!),
+    lineNames: lines.map(({ line }) => line.productName),
+    lineQuantities: lines.map(({ line }) => line.quantity),
+    linePrices: lines.map(({ line }) => line.priceSen),
+    linePositions: lines.map(({ position }) => position),
+  });
+  return { ids: rows[0]!.sale_ids, after: new Map(rows.map((product) => [product.id, product])) };
+}
+
+/**
+ * Answers every sale of a written batch, each with its products as they were right after
+ * it: the stock after the whole batch, plus what the sales after it in the batch took.
+ */
+function answerBatch(priced: Priced[], { ids, after }: { ids: number[]; after: Map<number, ProductRow> }): void {
+  const later = new Map<number, number>();
+  for (let index = priced.length - 1; index >= 0; index--) {
+    const { sale, customer, lines, row, quantities } = priced[index]!;
+    const products = new Map<number, ProductRow>();
+    for (const [id] of quantities) {
+      const product = after.get(id)!;
+      products.set(id, { ...product, stock: product.stock + (later.get(id) ?? 0) });
+    }
+    for (const [id, quantity] of quantities) later.set(id, (later.get(id) ?? 0) + quantity);
+    sale.resolve(saleRecord(ids[index]!, row, customer, lines, products));
   }
 }
 

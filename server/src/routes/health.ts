@@ -24,6 +24,8 @@ const health: FastifyPluginAsyncTypebox<RouteContext> = async (app, { db, dialec
   app.get(
     '/health',
     {
+      // A few bytes, asked for often: nothing to gain from the compress plugin's hooks.
+      compress: false,
       schema: {
         summary: 'Liveness: the server process answers (the database is not asked)',
         tags: ['health'],
