@@ -63,16 +63,21 @@ function freePort(): Promise<number> {
 export interface RunningProduct {
   baseUrl: string;
   dataDir: string;
+  /**
+   * Stops the server as its operator would (SIGTERM: the requests in flight are answered)
+   * and starts it again on the same port and data folder: the same shop, the same logins
+   * (the token secret is kept in the data folder).
+   */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** The server as `npm start` runs it, on a fresh data folder, serving app/dist. */
-export async function startProduct(extraEnv: Record<string, string> = {}): Promise<RunningProduct> {
-  if (!existsSync(join(extraEnv.LAVIRA_WEB_DIR ?? join(repoRoot, 'app', 'dist'), 'index.html'))) {
-    throw new Error('The web build is missing: run `npm run export:web -w app` first (npm start does it for you).');
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'lavira-e2e-'));
-  const port = await freePort();
+interface ServerProcess {
+  child: ChildProcess;
+}
+
+/** Starts the server on `port` and resolves once /api/health answers (within 60 s). */
+async function spawnServer(port: number, dataDir: string, extraEnv: Record<string, string>): Promise<ServerProcess> {
   const child: ChildProcess = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -104,16 +109,36 @@ export async function startProduct(extraEnv: Record<string, string> = {}): Promi
     }
     await new Promise((r) => setTimeout(r, 200));
   }
+  return { child };
+}
+
+/** SIGTERM, then SIGKILL after 5 s; resolves once the process has exited. */
+async function stopServer({ child }: ServerProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** The server as `npm start` runs it, on a fresh data folder, serving app/dist. */
+export async function startProduct(extraEnv: Record<string, string> = {}): Promise<RunningProduct> {
+  if (!existsSync(join(extraEnv.LAVIRA_WEB_DIR ?? join(repoRoot, 'app', 'dist'), 'index.html'))) {
+    throw new Error('The web build is missing: run `npm run export:web -w app` first (npm start does it for you).');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'lavira-e2e-'));
+  const port = await freePort();
+  let server = await spawnServer(port, dataDir, extraEnv);
   return {
-    baseUrl,
+    baseUrl: `http://127.0.0.1:${port}`,
     dataDir,
+    async restart() {
+      await stopServer(server);
+      server = await spawnServer(port, dataDir, extraEnv);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await stopServer(server);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -164,4 +164,21 @@ describe.runIf(requireChromium())('recording a sale in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  test('the customer drop-down opens on a tap as soon as the composer shows, on every fresh start', async () => {
+    const { owner } = await seed(suite.baseUrl);
+    // A tap within the first moments of the drop-down's life used to leave it dead until
+    // the composer was closed: its first, empty closing ended after the tap and unmounted
+    // it. Most likely on the first composer of a fresh page, so each try starts afresh.
+    for (let start = 1; start <= 6; start++) {
+      const { context, page, errors } = await suite.loggedIn(owner);
+      await shownText(page, 'Belum ada transaksi').waitFor({ timeout: 15_000 });
+      await button(page, 'Catat Transaksi').click();
+      await button(page, 'Pelanggan: Pilih Pelanggan...').click({ timeout: 15_000 });
+      await page.getByRole('menuitem', { name: 'Budi Santoso' }).click({ timeout: 3000 });
+      await button(page, 'Pelanggan: Budi Santoso').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
 });

@@ -1,19 +1,36 @@
 // The web has no credential store: the token is kept encrypted at rest with AES-GCM
 // under a non-extractable WebCrypto key. Key and ciphertext live in IndexedDB; the key
 // can be used by this origin's scripts but never read out, so a copied profile or a
-// leaked storage dump does not reveal the token.
+// leaked storage dump does not reveal the token. A browser that refuses IndexedDB (some
+// private windows) keeps nothing: the login then lasts as long as the page, held by the
+// login store in memory, and is never written anywhere in the clear.
 
 const DB_NAME = 'lavira-secure';
 const STORE = 'kv';
 const KEY_ID = 'tokenKey';
 const TOKEN_ID = 'userToken';
 
+/** The browser refuses IndexedDB: it has none, or opening a database fails. */
+class StorageRefused extends Error {
+  constructor(cause: unknown) {
+    super('IndexedDB is refused');
+    this.name = 'StorageRefused';
+    (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
+    if (typeof indexedDB === 'undefined' || indexedDB === null) return reject(new StorageRefused(null));
+    let req: IDBOpenDBRequest;
+    try {
+      req = indexedDB.open(DB_NAME, 1);
+    } catch (error) {
+      return reject(new StorageRefused(error));
+    }
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(new StorageRefused(req.error));
   });
 }
 
@@ -60,8 +77,15 @@ export async function readSecureToken(): Promise<string | null> {
   return new TextDecoder().decode(plain);
 }
 
+/** Keeps the token sealed; where the browser refuses IndexedDB, keeps nothing (the login lasts as long as the page). */
 export async function writeSecureToken(token: string): Promise<void> {
-  const key = (await tokenKey(true)) as CryptoKey;
+  let key: CryptoKey;
+  try {
+    key = (await tokenKey(true)) as CryptoKey;
+  } catch (error) {
+    if (error instanceof StorageRefused) return;
+    throw error;
+  }
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token));
   const sealed: Sealed = { iv, data };
@@ -69,5 +93,10 @@ export async function writeSecureToken(token: string): Promise<void> {
 }
 
 export async function deleteSecureToken(): Promise<void> {
-  await run('readwrite', (s) => s.delete(TOKEN_ID));
+  try {
+    await run('readwrite', (s) => s.delete(TOKEN_ID));
+  } catch (error) {
+    // Nothing can have been kept where the browser refuses IndexedDB.
+    if (!(error instanceof StorageRefused)) throw error;
+  }
 }
