@@ -356,13 +356,14 @@ export default function TransactionDetailPage() {
           </View>
         )}
 
-        <View style={styles.actions}>
+        {/* "Hapus dari perangkat" is too long to share a narrow phone's row: one button per row then. */}
+        <View style={mark === 'refused' ? styles.actionsStacked : styles.actions}>
           <Button
             mode="outlined"
             icon="share-variant"
             onPress={() => void shareInvoice()}
             textColor={LaviraColors.brand}
-            style={[styles.action, styles.shareButton]}
+            style={[mark === 'refused' ? styles.actionStacked : styles.action, styles.shareButton]}
             contentStyle={styles.actionContent}
             labelStyle={styles.actionLabel}
           >
@@ -376,7 +377,7 @@ export default function TransactionDetailPage() {
               loading={removing}
               buttonColor={LaviraColors.redDark}
               textColor={LaviraColors.white}
-              style={styles.action}
+              style={styles.actionStacked}
               contentStyle={styles.actionContent}
               labelStyle={styles.actionLabel}
               testID="invoice-remove"
@@ -468,6 +469,8 @@ const styles = StyleSheet.create({
   footer: { marginTop: LaviraSpacing.xl, gap: LaviraSpacing.xxs },
   actions: { flexDirection: 'row', gap: LaviraSpacing.md, marginTop: LaviraSpacing.xl },
   action: { flex: 1, borderRadius: LaviraRadii.button },
+  actionsStacked: { gap: LaviraSpacing.md, marginTop: LaviraSpacing.xl },
+  actionStacked: { borderRadius: LaviraRadii.button },
   actionContent: { height: BUTTON_HEIGHT },
   // Two buttons side by side on a narrow phone: the label keeps close to its icon.
   actionLabel: { fontFamily: LaviraFonts.semibold, fontSize: 14, marginRight: LaviraSpacing.md },
