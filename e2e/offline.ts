@@ -7,13 +7,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { button, field, ownerApi, registerOwner, shownText, tab, type Owner, type OwnerApi } from './owner';
+import { LOCAL_DATABASE } from './bench/outboxSeed';
 
 export const SAVED_ON_DEVICE = 'Transaksi disimpan di perangkat';
 export const SAVED_ONLINE = 'Transaksi LUNAS Tersimpan!';
 export const NO_DEVICE_STORAGE = 'Penyimpanan perangkat tidak tersedia: transaksi hanya bisa disimpan saat online';
 export const OFFLINE_BAR = /^Offline · data per \d{2}\.\d{2}$/;
 const SHELL_TAB = 'Catatan & Analisis';
-const LOCAL_DATABASE = 'lavira-local';
 
 export interface ServerSale {
   id: number;
@@ -259,22 +259,3 @@ export async function sheetsClosed(page: Page): Promise<void> {
 /** A snack bar with this text is on screen now or appears within the timeout. */
 export const snackShown = (page: Page, text: string, timeout = 15_000) =>
   visibleTestId(page, 'snack-bar').filter({ hasText: text }).first().waitFor({ timeout });
-
-/** The shop's local date-time ("2026-05-14T14:05:09", as the server writes transactionDate) of an instant. */
-export function shopDateTime(at: number, timeZone = 'Asia/Jakarta'): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(at))
-      .map((part) => [part.type, part.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
-}

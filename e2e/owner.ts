@@ -72,6 +72,25 @@ export function shopToday(timeZone = 'Asia/Jakarta'): string {
   );
 }
 
+/** The shop's local date-time of an instant, as the server writes transactionDate ("2026-05-14T14:05:09"). */
+export function shopDateTime(at: number | Date, timeZone = 'Asia/Jakarta'): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(at))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
 /** The shop's calendar date `days` from today, as yyyy-MM-dd. */
 export function shopDay(days: number): string {
   const [y, m, d] = shopToday().split('-').map(Number);

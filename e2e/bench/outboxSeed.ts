@@ -9,6 +9,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import type { OutboxRow } from '../../app/src/platform/localStoreTypes';
+import { shopDateTime } from '../owner';
 
 export const LOCAL_DATABASE = 'lavira-local';
 const OUTBOX_STORE = 'outbox';
@@ -28,27 +29,6 @@ export interface SeedProduct {
 /** One row as the web store keeps it: the app's own type, so a change of it shows here. */
 export type SeededRow = OutboxRow & { state: 'pending' };
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** The shop's calendar day and local date-time of an instant (the bench runs the browser in Asia/Jakarta). */
-function shopTime(at: Date, timeZone = 'Asia/Jakarta'): { date: string; dateTime: string } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(at)
-      .map((part) => [part.type, part.value]),
-  );
-  const date = `${parts.year}-${parts.month}-${parts.day}`;
-  return { date, dateTime: `${date}T${pad2(Number(parts.hour))}:${parts.minute}:${parts.second}` };
-}
-
 /**
  * `count` pending cash sales of one unit of `product` to `customer`, made offline one
  * second apart and ending `endsAgoMs` before now (oldest first), as "Konfirmasi" freezes
@@ -66,7 +46,8 @@ export function pendingSales(options: {
   const end = Date.now() - (options.endsAgoMs ?? 60_000);
   return Array.from({ length: count }, (_, i) => {
     const at = new Date(end - (count - 1 - i) * 1000);
-    const { date, dateTime } = shopTime(at);
+    const dateTime = shopDateTime(at);
+    const date = dateTime.slice(0, 10);
     const recordedAt = at.toISOString();
     return {
       key: randomUUID(),

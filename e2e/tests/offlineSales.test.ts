@@ -25,14 +25,13 @@ import {
   serverSales,
   sheetsClosed,
   shellShown,
-  shopDateTime,
   shownCount,
   snackShown,
   underServiceWorker,
   watchSnackBars,
   type Shop,
 } from '../offline';
-import { button, logInThroughUi, shownText } from '../owner';
+import { button, logInThroughUi, shopDateTime, shownText } from '../owner';
 
 const ADD_SALE = /\/api\/transactions\/\d+\/add$/;
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
