@@ -165,7 +165,7 @@ describe.runIf(requireChromium())('recording a sale in the browser', () => {
     await context.close();
   });
 
-  test('the customer drop-down opens on a tap as soon as the composer shows, on every fresh start', async () => {
+  test('the customer drop-down opens on a tap as soon as the composer shows, on every fresh start; Escape and Back close it alone', async () => {
     const { owner } = await seed(suite.baseUrl);
     // A tap within the first moments of the drop-down's life used to leave it dead until
     // the composer was closed: its first, empty closing ended after the tap and unmounted
@@ -177,6 +177,17 @@ describe.runIf(requireChromium())('recording a sale in the browser', () => {
       await button(page, 'Pelanggan: Pilih Pelanggan...').click({ timeout: 15_000 });
       await page.getByRole('menuitem', { name: 'Budi Santoso' }).click({ timeout: 3000 });
       await button(page, 'Pelanggan: Budi Santoso').waitFor();
+      if (start === 1) {
+        // Escape and the browser's Back close the open list alone; the composer stays.
+        for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+          await button(page, 'Pelanggan: Budi Santoso').click();
+          await page.getByRole('menuitem', { name: 'Budi Santoso' }).waitFor();
+          await close();
+          await page.getByRole('menuitem').waitFor({ state: 'detached' });
+          await page.waitForTimeout(500);
+          expect(await button(page, 'Pelanggan: Budi Santoso').isVisible()).toBe(true);
+        }
+      }
       expect(errors).toEqual([]);
       await context.close();
     }

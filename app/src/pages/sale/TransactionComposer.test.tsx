@@ -1,4 +1,5 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { LaviraColors } from '@/core/theme';
 import { drawnAbove } from '@/testing/drawOrder';
@@ -117,6 +118,26 @@ describe('opening the composer', () => {
     expect(backend.requests).toHaveLength(6);
     expect(screen.getByText('Pilih Pelanggan...')).toBeTruthy();
     expect(cartQuantities()).toEqual([]);
+  });
+  test('the back action with the customer list open closes the list alone; the cart stays', async () => {
+    renderHost();
+    await openComposer(backend);
+    await addProduct('Kopi Susu');
+    await press(screen.getByTestId('customer-dropdown'));
+    await screen.findByText('Budi Santoso');
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+    expect(screen.queryByText('Budi Santoso')).toBeNull();
+    expect(composerShown()).toBe(true);
+    expect(cartQuantities()).toEqual(['1']);
+    // The next back closes the composer, as before.
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+    expect(screen.queryByTestId('composer')).toBeNull();
   });
 });
 
