@@ -2,44 +2,25 @@
 // server: the first screen fetches none of them, a screen's file is fetched when it is
 // opened, the sale's file once the dashboard has drawn (before the first tap), and a file
 // that cannot be fetched says so and is fetched again with "Coba lagi".
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
+import { expectAccessible, productSuite, requireChromium } from '../harness';
 import { button, logInThroughUi, registerOwner, shownText } from '../owner';
 
 const CHUNK = /\/_expo\/static\/js\/web\/([A-Za-z]+)-[0-9a-f]{32}\.js$/;
 
 describe.runIf(requireChromium())('screens loaded on first use, in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite();
 
   test('each screen is fetched when first opened, the sale once the dashboard has drawn', async () => {
-    const owner = await registerOwner(product.baseUrl);
-    const { context, page, errors } = await phonePage(browser);
+    const owner = await registerOwner(suite.baseUrl);
+    const { context, page, errors } = await suite.phone();
     const fetched: string[] = [];
     page.on('request', (request) => {
       const name = CHUNK.exec(new URL(request.url()).pathname)?.[1];
       if (name) fetched.push(name);
     });
-    await logInThroughUi(page, product.baseUrl, owner);
+    await logInThroughUi(page, suite.baseUrl, owner);
     // The shell and the dashboard came with the first files; the sale follows on its own.
     await expect.poll(() => fetched, { timeout: 15_000 }).toContain('TransactionComposer');
     expect(fetched).not.toContain('HistoryPage');
@@ -53,9 +34,9 @@ describe.runIf(requireChromium())('screens loaded on first use, in the browser',
   });
 
   test('a screen whose file cannot be fetched says so, and "Coba lagi" fetches it again', async () => {
-    const owner = await registerOwner(product.baseUrl);
-    const { context, page, errors } = await phonePage(browser);
-    await logInThroughUi(page, product.baseUrl, owner);
+    const owner = await registerOwner(suite.baseUrl);
+    const { context, page, errors } = await suite.phone();
+    await logInThroughUi(page, suite.baseUrl, owner);
 
     // The connection drops just as the profile is opened for the first time.
     let offline = true;

@@ -8,18 +8,10 @@
 // next request brings back the login screen with "Sesi berakhir, silakan masuk lagi",
 // once, and nothing of the login is left for a reload. The error state is scanned with
 // axe-core and photographed.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 
-import {
-  expectAccessible,
-  launchBrowser,
-  phonePage,
-  requireChromium,
-  screenshot,
-  startProduct,
-  type RunningProduct,
-} from '../harness';
+import { expectAccessible, productSuite, requireChromium, screenshot } from '../harness';
 import { button, field, logInThroughUi, registerOwner, shownText, tab } from '../owner';
 
 const FAILED = 'Gagal memuat data';
@@ -50,22 +42,11 @@ async function back(page: Page): Promise<void> {
 }
 
 describe.runIf(requireChromium())('failed loads and an ended login in the browser', () => {
-  let product: RunningProduct;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    product = await startProduct();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await product?.stop();
-  });
+  const suite = productSuite();
 
   test('with the API unreachable, a screen shows the copy kept on the device under the offline bar, or says it failed where there is none, never that it is empty; "Coba lagi" loads again', async () => {
-    const owner = await registerOwner(product.baseUrl, { fullName: 'Sri Wahyuni', businessName: 'Warung Bu Sri' });
-    const { page, errors } = await phonePage(browser);
+    const owner = await registerOwner(suite.baseUrl, { fullName: 'Sri Wahyuni', businessName: 'Warung Bu Sri' });
+    const { page, errors } = await suite.phone();
     const aborted: string[] = [];
     const abort: Parameters<Page['route']>[1] = (route) => {
       aborted.push(new URL(route.request().url()).pathname);
@@ -74,7 +55,7 @@ describe.runIf(requireChromium())('failed loads and an ended login in the browse
     // Lists the device never gets to keep.
     const neverKept = /\/api\/(products|coupons|customers|payments)\/|\/api\/transactions\/\d+\/credit/;
     await page.route(neverKept, abort);
-    await logInThroughUi(page, product.baseUrl, owner);
+    await logInThroughUi(page, suite.baseUrl, owner);
     // the first load worked: the new owner's dashboard is empty
     await shownText(page, 'Belum ada transaksi').waitFor({ timeout: 15_000 });
 
@@ -133,10 +114,10 @@ describe.runIf(requireChromium())('failed loads and an ended login in the browse
   });
 
   test('a token ended from outside: the login screen, "Sesi berakhir, silakan masuk lagi" once, nothing kept', async () => {
-    const owner = await registerOwner(product.baseUrl, { fullName: 'Agus Salim' });
-    const { page, errors } = await phonePage(browser);
+    const owner = await registerOwner(suite.baseUrl, { fullName: 'Agus Salim' });
+    const { page, errors } = await suite.phone();
     const loginAnswer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login') && r.status() === 200);
-    await logInThroughUi(page, product.baseUrl, owner);
+    await logInThroughUi(page, suite.baseUrl, owner);
     const { token } = (await (await loginAnswer).json()) as { token: string };
     // The app keeps the lists a sale needs right after the login, the credit book last.
     const kept = page.waitForResponse((r) => /\/api\/transactions\/\d+\/credit$/.test(r.url()));
@@ -144,7 +125,7 @@ describe.runIf(requireChromium())('failed loads and an ended login in the browse
     await kept;
 
     // the app's own token ended, as a logout on another device or by the server would
-    const revoked = await fetch(`${product.baseUrl}/api/auth/logout`, {
+    const revoked = await fetch(`${suite.baseUrl}/api/auth/logout`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: '{}',
