@@ -4,19 +4,10 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { ConnectionState } from './connection';
 import type { OutboxEntry } from './outbox';
-import type { SenderEvent, SendingState } from './sender';
+import { IDLE as NOT_SENDING, type SenderEvent, type SendingState } from './sender';
 import { getSyncEngine, subscribeSyncEngine, type SyncEngine } from './syncEngine';
 
 const NO_ENTRIES: readonly OutboxEntry[] = [];
-const NOT_SENDING: SendingState = {
-  running: false,
-  total: 0,
-  sent: 0,
-  refused: 0,
-  needsLogin: false,
-  retryAt: null,
-  failures: 0,
-};
 
 /** A source for useSyncExternalStore over one part of the engine, following the engine as it starts and stops. */
 function engineSource<T>(

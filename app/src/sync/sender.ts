@@ -87,7 +87,8 @@ export interface SenderOptions {
   onAnswer?: (answer: SendAnswer) => void;
 }
 
-const IDLE: SendingState = {
+/** Nothing being sent, nothing waiting on a login. */
+export const IDLE: SendingState = {
   running: false,
   total: 0,
   sent: 0,

@@ -4,10 +4,10 @@
 // money in the wrong drawer unnoticed.
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { LaviraColors, LaviraFonts, LaviraRadii, LaviraSpacing, withAlpha } from '@/core/theme';
-import { FilledButton } from '@/core/ui/FilledButton';
+import { FormDialogActions } from '@/core/ui/FormDialogActions';
 import { useFormDialog } from '@/core/ui/FormDialogHost';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { LoadError } from '@/core/ui/LoadError';
@@ -150,19 +150,13 @@ function SettlementChoices({
           ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions style={styles.actions}>
-        <Button onPress={onCancel} textColor={LaviraColors.grey} accessibilityLabel="Batal">
-          Batal
-        </Button>
-        <FilledButton
-          label="Ya, Lunas"
-          onPress={() => chosen && onConfirm(chosen)}
-          disabled={chosen === null}
-          height={40}
-          style={styles.confirm}
-          testID="settlement-confirm"
-        />
-      </Dialog.Actions>
+      <FormDialogActions
+        onCancel={onCancel}
+        onSave={() => chosen && onConfirm(chosen)}
+        saveLabel="Ya, Lunas"
+        disabled={chosen === null}
+        saveTestID="settlement-confirm"
+      />
     </>
   );
 }
@@ -182,6 +176,4 @@ const styles = StyleSheet.create({
   chosen: { borderColor: LaviraColors.brand, backgroundColor: withAlpha(LaviraColors.brand, 0.06) },
   grow: { flex: 1, minWidth: 0 },
   semibold: { fontFamily: LaviraFonts.semibold },
-  actions: { gap: LaviraSpacing.sm },
-  confirm: { alignSelf: 'auto', paddingHorizontal: LaviraSpacing.xxl },
 });
