@@ -135,7 +135,17 @@ describe.runIf(requireChromium())('a soak of selling through a bad connection', 
         const cutInFlight = rng() < P_TOGGLE_IN_FLIGHT;
         const cash = PRICE + i + 1;
         const told = snacks.length;
-        await composeAndConfirm(page, shop, { kind: 'cash', amount: cash });
+        try {
+          await composeAndConfirm(page, shop, { kind: 'cash', amount: cash });
+        } catch (error) {
+          await screenshot(page, 'soak-not-composed');
+          throw new Error(
+            `sale ${i + 1} could not be composed; the snack bars since: ${JSON.stringify(snacks.slice(told))}`,
+            {
+              cause: error,
+            },
+          );
+        }
         if (cutInFlight) {
           events.inFlightCuts++;
           await setOffline(!offline);

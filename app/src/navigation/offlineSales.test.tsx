@@ -10,7 +10,7 @@ import type { Transaction } from '@/services/records';
 import { refreshNewestCopyTime } from '@/sync/deviceCopyLoads';
 import type { SaleBody } from '@/sync/outbox';
 import type { SyncEngine } from '@/sync/syncEngine';
-import { fakeBackend, type FakeBackend, type SentRequest } from '@/testing/fakeBackend';
+import { fakeBackend, type FakeBackend, type SentRequest, type Served } from '@/testing/fakeBackend';
 import { renderScreen, resetDevice } from '@/testing/renderScreen';
 import { BCA, CASH, COUPONS, CUSTOMERS, GOPAY, KOPI, PRODUCTS } from '@/testing/saleFlowTestHost';
 import { snackBarShown } from '@/testing/snackBarShown';
@@ -28,41 +28,62 @@ let recorded: { id: number; key: string; token: string; body: SaleBody }[];
 let tokens: Map<string, number>;
 /** The next sale's answer waits for this. */
 let gate: Promise<void> | null;
+/** While set, the server (or its balancer) answers every request with it: a restart. */
+let outage: 502 | 503 | null;
+
+const unlessDown =
+  (handler: (request: SentRequest) => Served | Promise<Served>) =>
+  (request: SentRequest): Served | Promise<Served> =>
+    outage === null ? handler(request) : { status: outage, body: { message: 'Service Unavailable' } };
 
 function serveTheShop() {
   recorded = [];
   tokens = new Map([['tok-7', 7]]);
   gate = null;
+  outage = null;
   const history = (): Transaction[] =>
     recorded
       .map((sale) => record(sale.id, sale.body))
       .reverse()
       .filter((sale) => sale.id > 0);
-  backend.serve('GET', /\/transactions\/\d+\/chart$/, () => ({ status: 200, body: [{ date: '14/05', total: 0 }] }));
-  backend.serve('GET', /\/transactions\/\d+\/history$/, () => ({ status: 200, body: history() }));
-  backend.serve('GET', /\/transactions\/\d+\/best-seller$/, () => ({
-    status: 200,
-    body: { productName: 'Belum ada data', totalSold: 0 },
-  }));
-  backend.serve('POST', /\/transactions\/\d+\/add$/, async (request) => {
-    const waitFor = gate;
-    gate = null;
-    await waitFor;
-    const token = (request.headers.Authorization ?? '').replace('Bearer ', '');
-    const ownerId = Number(/transactions\/(\d+)\/add/.exec(request.url)?.[1]);
-    if (tokens.get(token) !== ownerId) return { status: 401, body: { message: 'Token tidak berlaku' } };
-    const body = request.body as SaleBody;
-    const key = request.headers['Idempotency-Key'];
-    const earlier = recorded.find((sale) => sale.key === key);
-    if (earlier) return { status: 200, body: { ...record(earlier.id, earlier.body), notes: [] } };
-    if (body.customerId === LOST.id) return { status: 404, body: { message: 'Pelanggan tidak ditemukan' } };
-    const sale = { id: recorded.length + 1, key, token, body };
-    recorded.push(sale);
-    return {
-      status: 200,
-      body: { ...record(sale.id, body), notes: ['Harga Kopi Susu kini Rp 18.000; dicatat Rp 15.000'] },
-    };
-  });
+  backend.serve(
+    'GET',
+    /\/transactions\/\d+\/chart$/,
+    unlessDown(() => ({ status: 200, body: [{ date: '14/05', total: 0 }] })),
+  );
+  backend.serve(
+    'GET',
+    /\/transactions\/\d+\/history$/,
+    unlessDown(() => ({ status: 200, body: history() })),
+  );
+  backend.serve(
+    'GET',
+    /\/transactions\/\d+\/best-seller$/,
+    unlessDown(() => ({ status: 200, body: { productName: 'Belum ada data', totalSold: 0 } })),
+  );
+  backend.serve(
+    'POST',
+    /\/transactions\/\d+\/add$/,
+    unlessDown(async (request) => {
+      const waitFor = gate;
+      gate = null;
+      await waitFor;
+      const token = (request.headers.Authorization ?? '').replace('Bearer ', '');
+      const ownerId = Number(/transactions\/(\d+)\/add/.exec(request.url)?.[1]);
+      if (tokens.get(token) !== ownerId) return { status: 401, body: { message: 'Token tidak berlaku' } };
+      const body = request.body as SaleBody;
+      const key = request.headers['Idempotency-Key'];
+      const earlier = recorded.find((sale) => sale.key === key);
+      if (earlier) return { status: 200, body: { ...record(earlier.id, earlier.body), notes: [] } };
+      if (body.customerId === LOST.id) return { status: 404, body: { message: 'Pelanggan tidak ditemukan' } };
+      const sale = { id: recorded.length + 1, key, token, body };
+      recorded.push(sale);
+      return {
+        status: 200,
+        body: { ...record(sale.id, body), notes: ['Harga Kopi Susu kini Rp 18.000; dicatat Rp 15.000'] },
+      };
+    }),
+  );
 }
 
 /** The server's record of a sale: the history's transaction record. */
@@ -372,6 +393,47 @@ describe('the device copies', () => {
     await goOnline();
     expect(within(screen.getByTestId('history-list')).getByText('Baru')).toBeOnTheScreen();
     expect(offlineBars()).toEqual([]);
+  });
+
+  test('a server restarting (503 as it closes, 502 from the balancer) counts as out of reach: the screens and the composer on the copies, the sale kept on the device and sent once it serves again', async () => {
+    engine = await startTestSyncEngine(backend);
+    await keptOnDevice();
+    backend.serve(
+      'GET',
+      /\/customers\/7$/,
+      unlessDown(() => ({ status: 200, body: CUSTOMERS })),
+    );
+    backend.serve(
+      'GET',
+      /\/products\/7$/,
+      unlessDown(() => ({ status: 200, body: PRODUCTS })),
+    );
+    backend.serve(
+      'GET',
+      /\/coupons\/7$/,
+      unlessDown(() => ({ status: 200, body: COUPONS })),
+    );
+    backend.serve(
+      'GET',
+      /\/payments\/7$/,
+      unlessDown(() => ({ status: 200, body: [CASH] })),
+    );
+    outage = 503;
+    await openShell();
+    expect(screen.queryByText('Gagal memuat data')).toBeNull();
+    expect(screen.getByText('Kopi Susu')).toBeOnTheScreen();
+
+    outage = 502;
+    await composeSale('Budi Santoso', ['Kopi Susu']);
+    await payCash('15000');
+    expect(message()).toBe('Transaksi disimpan di perangkat');
+    expect(pendingLine()).toBe('1 transaksi menunggu sinkron');
+    expect(recorded).toEqual([]);
+
+    outage = null;
+    await settle(60_000);
+    expect(pendingLine()).toBeNull();
+    expect(recorded.map((sale) => sale.body.cashReceived)).toEqual([15000]);
   });
 
   test('right after a login every list a sale needs is kept, so the first sale offline needs no earlier visit', async () => {

@@ -45,6 +45,18 @@ export function failureOfStatus(status: number, text: string): Failure {
   return { kind: 'failed', reason: 'serverFault', status };
 }
 
+// The server is there but cannot serve for the moment: it is restarting or being
+// deployed, and it (or the balancer before it) says so.
+const UNAVAILABLE = new Set([502, 503, 504]);
+
+/**
+ * No answer, or an answer saying the server cannot be had for now: for what a device
+ * copy stands in, the same as no connection.
+ */
+export function outOfReach(failure: Failure): boolean {
+  return failure.reason === 'noConnection' || (failure.reason === 'serverFault' && UNAVAILABLE.has(failure.status));
+}
+
 /** A failed load thrown inside a screen's data hook; `usePageData` turns it into its error state. */
 export class LoadFailure extends Error {
   constructor(readonly failure: Failure) {

@@ -12,7 +12,7 @@ import { errorText, tokenRefused } from '@/services/backendRequest';
 import { onServerAnswer } from '@/services/backendSignals';
 import { CouponService } from '@/services/CouponService';
 import { CustomerService } from '@/services/CustomerService';
-import type { Outcome } from '@/services/outcome';
+import { outOfReach, type Outcome } from '@/services/outcome';
 import { PaymentService } from '@/services/PaymentService';
 import { ProductService } from '@/services/ProductService';
 import { TransactionService } from '@/services/TransactionService';
@@ -68,14 +68,14 @@ const AT_LOGIN: readonly DeviceCopyName[] = ['products', 'customers', 'coupons',
 /** What a sale that reached the server changed besides the dashboard's figures, which the dashboard reloads. */
 const CHANGED_BY_A_SALE: readonly DeviceCopyName[] = ['products', 'credit'];
 
-/** One after the other; stops at the first load that finds no connection (the rest would find none either). */
+/** One after the other; stops at the first load that finds the server out of reach (the rest would too). */
 async function refreshCopies(engine: SyncEngine, names: readonly DeviceCopyName[]): Promise<void> {
   const loads = copyLoads();
   const ownerId = engine.outbox.currentOwner;
   for (const name of names) {
     if (ownerId === null || engine.outbox.currentOwner !== ownerId || getSyncEngine() !== engine) return;
     const outcome = await refreshDeviceCopy(name, loads[name] as never);
-    if (outcome.kind === 'failed' && outcome.reason === 'noConnection') return;
+    if (outcome.kind === 'failed' && outOfReach(outcome)) return;
   }
 }
 

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'r
 
 import { usePageData, type LoadStep, type PageData } from '@/core/ui/usePageData';
 import { readOwnerId } from '@/services/backendRequest';
-import { ok, type Outcome } from '@/services/outcome';
+import { ok, outOfReach, type Outcome } from '@/services/outcome';
 import type { DeviceCopyKinds, DeviceCopyName } from './deviceCopies';
 import { useConnection } from './hooks';
 import { getSyncEngine, type SyncEngine } from './syncEngine';
@@ -87,8 +87,9 @@ async function keep<N extends DeviceCopyName>(
 
 /**
  * `withDeviceCopy('products', () => productService.getProducts())`: the load's outcome; a
- * success is kept as the device copy, a failure for want of a connection gives the copy
- * (and `shown` hears when it was kept) when there is one. Without the engine, the load as it is.
+ * success is kept as the device copy, a failure for want of a connection (or a server
+ * saying it is unavailable, as while it restarts) gives the copy (and `shown` hears when
+ * it was kept) when there is one. Without the engine, the load as it is.
  */
 export async function withDeviceCopy<N extends DeviceCopyName>(
   name: N,
@@ -105,7 +106,7 @@ export async function withDeviceCopy<N extends DeviceCopyName>(
     void keep(engine, ownerId, name, outcome.data);
     return outcome;
   }
-  if (outcome.reason !== 'noConnection') return outcome;
+  if (!outOfReach(outcome)) return outcome;
   // The platform's watch may not have noticed yet: the bar and the next sale should know.
   void engine.connection.check();
   const copy = await engine.copies.read(ownerId, name);
