@@ -7,7 +7,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { saveLogin } from '@/core/loginStore';
 import type { Transaction } from '@/services/records';
-import { refreshNewestCopyTime } from '@/sync/deviceCopyLoads';
+import { refreshNewestCopyTime, SALE_LOAD_PATIENCE_MS } from '@/sync/deviceCopyLoads';
 import type { SaleBody } from '@/sync/outbox';
 import type { SyncEngine } from '@/sync/syncEngine';
 import { fakeBackend, type FakeBackend, type SentRequest, type Served } from '@/testing/fakeBackend';
@@ -434,6 +434,36 @@ describe('the device copies', () => {
     await settle(60_000);
     expect(pendingLine()).toBeNull();
     expect(recorded.map((sale) => sale.body.cashReceived)).toEqual([15000]);
+  });
+
+  test('a connection that hangs holds a sale back only so long: the composer opens on the copies, and an answer that comes late refreshes them', async () => {
+    engine = await startTestSyncEngine(backend);
+    await keptOnDevice();
+    let answer!: (served: Served) => void;
+    const late = new Promise<Served>((resolve) => (answer = resolve));
+    const renamed = CUSTOMERS.map((customer) => ({ ...customer, name: customer.name + ' (baru)' }));
+    backend.serve('GET', /\/customers\/7$/, () => late);
+    backend.serve('GET', /\/products\/7$/, () => new Promise<Served>(() => {}));
+    backend.serve('GET', /\/coupons\/7$/, () => new Promise<Served>(() => {}));
+    backend.serve('GET', /\/payments\/7$/, () => new Promise<Served>(() => {}));
+    await openShell();
+
+    await tap(button('Catat Transaksi'));
+    await settle(7000);
+    expect(screen.getByLabelText('Memuat data transaksi')).toBeOnTheScreen();
+    await settle(1000);
+    await tap(screen.getByTestId('customer-dropdown'));
+    await tap(screen.getAllByText('Budi Santoso').at(-1)!);
+    await tap(button('Tambah Produk'));
+    await tap(within(screen.getByTestId('product-dialog')).getByText('Kopi Susu'));
+    await tap(button('Bayar Sekarang'));
+    await settle(SALE_LOAD_PATIENCE_MS);
+    await tap(screen.getByRole('tab', { name: 'Transfer' }));
+    expect(button('Pilih BCA')).toBeOnTheScreen();
+
+    await act(async () => answer({ status: 200, body: renamed }));
+    await settle();
+    expect((await engine.copies.read(OWNER, 'customers'))?.data).toEqual(renamed);
   });
 
   test('right after a login every list a sale needs is kept, so the first sale offline needs no earlier visit', async () => {

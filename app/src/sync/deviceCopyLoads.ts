@@ -2,7 +2,8 @@
 // of a list a sale needs or the owner looks at is kept as the owner's device copy, and a
 // load that fails for want of a connection gives that copy instead of the error state
 // (with the time it was kept, for the offline bar). Online, nothing changes: every open
-// still fetches afresh. A load with no copy to fall back to fails as before.
+// still fetches afresh. A load with no copy to fall back to fails as before. A sale's
+// lists wait for the server only so long: then the copies stand in.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { usePageData, type LoadStep, type PageData } from '@/core/ui/usePageData';
@@ -85,6 +86,25 @@ async function keep<N extends DeviceCopyName>(
   if (await engine.copies.save(ownerId, name, data)) noteCopyKept(engine, ownerId, before);
 }
 
+/** How long the lists of a sale wait for the server before the device copies stand in. */
+export const SALE_LOAD_PATIENCE_MS = 8000;
+
+/**
+ * Resolves after `ms`: how long a group of loads waits for answers before taking the
+ * device copies. A connection that hangs rather than fails (a phone on a network that
+ * has stopped passing anything) gives no error for minutes; a sale must not wait for it.
+ */
+export function patience(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const OUT_OF_PATIENCE = Symbol('out of patience');
+
+export interface DeviceCopyOptions {
+  /** Once this resolves with no answer yet, the copy is given (when there is one); the answer still refreshes it. */
+  patience?: Promise<unknown>;
+}
+
 /**
  * `withDeviceCopy('products', () => productService.getProducts())`: the load's outcome; a
  * success is kept as the device copy, a failure for want of a connection (or a server
@@ -95,24 +115,35 @@ export async function withDeviceCopy<N extends DeviceCopyName>(
   name: N,
   load: Load<N>,
   shown?: (keptAt: Date) => void,
+  options: DeviceCopyOptions = {},
 ): Promise<Outcome<DeviceCopyKinds[N]>> {
   const engine = getSyncEngine();
   if (!engine) return load();
   const ownerId = await readOwnerId().catch(() => null);
-  const outcome = await load();
-  if (ownerId === null) return outcome;
-  if (outcome.kind === 'ok') {
-    // Not awaited: the screen does not wait for the device to write what it already has.
-    void keep(engine, ownerId, name, outcome.data);
+  const answer = load();
+  if (ownerId === null) return answer;
+  const kept = answer.then((outcome) => {
+    // Not awaited by the screen: it does not wait for the device to write what it already has.
+    if (outcome.kind === 'ok') void keep(engine, ownerId, name, outcome.data);
     return outcome;
+  });
+  const copy = async () => {
+    // The platform's watch may not have noticed yet: the bar and the next sale should know.
+    void engine.connection.check();
+    const found = await engine.copies.read(ownerId, name);
+    if (found) shown?.(found.savedAt);
+    return found;
+  };
+  const first = options.patience
+    ? await Promise.race([kept, options.patience.then((): typeof OUT_OF_PATIENCE => OUT_OF_PATIENCE)])
+    : await kept;
+  if (first === OUT_OF_PATIENCE) {
+    const found = await copy();
+    return found ? ok(found.data) : kept;
   }
-  if (!outOfReach(outcome)) return outcome;
-  // The platform's watch may not have noticed yet: the bar and the next sale should know.
-  void engine.connection.check();
-  const copy = await engine.copies.read(ownerId, name);
-  if (!copy) return outcome;
-  shown?.(copy.savedAt);
-  return ok(copy.data);
+  if (first.kind === 'ok' || !outOfReach(first)) return first;
+  const found = await copy();
+  return found ? ok(found.data) : first;
 }
 
 /** Loads and keeps one copy, awaited (the prefetch after a login); gives the load's outcome. */

@@ -36,7 +36,7 @@ import type { Outcome } from '@/services/outcome';
 import { PaymentService } from '@/services/PaymentService';
 import type { CartLine, Coupon, CreditTerms, Customer, PaymentMethod } from '@/services/records';
 import { whenSyncEngine, whileConfirming } from '@/sync/appEngine';
-import { withDeviceCopy } from '@/sync/deviceCopyLoads';
+import { patience, SALE_LOAD_PATIENCE_MS, withDeviceCopy } from '@/sync/deviceCopyLoads';
 import type { NewSale } from '@/sync/outbox';
 import { recordSale, type RecordOutcome } from '@/sync/recordSale';
 import { freezeSale } from '@/sync/saleBody';
@@ -150,7 +150,10 @@ export function usePaymentDialog({ onSaleSaved, openPaymentSettings }: PaymentDi
       record: (outcome: SaleOutcome) => Promise<RecordOutcome | null>,
       resumeAt: LeftForSettings | undefined,
     ) => {
-      const loadMethods = () => withDeviceCopy('paymentMethods', () => paymentService.getMethods());
+      const loadMethods = () =>
+        withDeviceCopy('paymentMethods', () => paymentService.getMethods(), undefined, {
+          patience: patience(SALE_LOAD_PATIENCE_MS),
+        });
       const methods = loadMethods();
       return sheet.open<LeftForSettings>({
         label: 'Pembayaran',

@@ -33,7 +33,7 @@ import { CouponService } from '@/services/CouponService';
 import { CustomerService } from '@/services/CustomerService';
 import { ProductService } from '@/services/ProductService';
 import type { CartLine, Coupon, Customer, Product } from '@/services/records';
-import { withDeviceCopy } from '@/sync/deviceCopyLoads';
+import { patience, SALE_LOAD_PATIENCE_MS, withDeviceCopy } from '@/sync/deviceCopyLoads';
 import { useOutbox } from '@/sync/hooks';
 import { lessPendingStock } from '@/sync/listedSales';
 import {
@@ -65,8 +65,8 @@ interface Services {
 }
 
 /**
- * The three lists, one after the other (offline, the device's copies). Null when one of
- * them could not be had: then the composer does not open (an empty customer list is a
+ * The three lists, one after the other (offline, or with no answer within the patience,
+ * the device's copies). Null when one of them could not be had: then the composer does not open (an empty customer list is a
  * list, and says so).
  */
 async function loadLists({ customerService, productService, couponService }: Services): Promise<ComposerLists | null> {
@@ -74,11 +74,13 @@ async function loadLists({ customerService, productService, couponService }: Ser
   const shown = () => {
     fromCopy = true;
   };
-  const customers = await withDeviceCopy('customers', () => customerService.getCustomers(), shown);
+  // One patience for the three: a hanging connection costs the owner one wait, not three.
+  const options = { patience: patience(SALE_LOAD_PATIENCE_MS) };
+  const customers = await withDeviceCopy('customers', () => customerService.getCustomers(), shown, options);
   if (customers.kind === 'failed') return null;
-  const products = await withDeviceCopy('products', () => productService.getProducts(), shown);
+  const products = await withDeviceCopy('products', () => productService.getProducts(), shown, options);
   if (products.kind === 'failed') return null;
-  const coupons = await withDeviceCopy('coupons', () => couponService.getCoupons(), shown);
+  const coupons = await withDeviceCopy('coupons', () => couponService.getCoupons(), shown, options);
   if (coupons.kind === 'failed') return null;
   return { customers: customers.data, products: products.data, coupons: coupons.data, fromCopy };
 }
