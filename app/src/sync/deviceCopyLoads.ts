@@ -90,19 +90,29 @@ async function keep<N extends DeviceCopyName>(
 export const SALE_LOAD_PATIENCE_MS = 8000;
 
 /**
- * Resolves after `ms`: how long a group of loads waits for answers before taking the
- * device copies. A connection that hangs rather than fails (a phone on a network that
- * has stopped passing anything) gives no error for minutes; a sale must not wait for it.
+ * How long a group of loads waits for answers before taking the device copies: a
+ * connection that hangs rather than fails (a phone on a network that has stopped passing
+ * anything) gives no error for minutes, and a sale must not wait for it. `end()` once the
+ * loads are done, so no timer outlives them.
  */
-export function patience(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+export interface Patience {
+  runsOut: Promise<void>;
+  end(): void;
+}
+
+export function patience(ms: number): Patience {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const runsOut = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return { runsOut, end: () => clearTimeout(timer) };
 }
 
 const OUT_OF_PATIENCE = Symbol('out of patience');
 
 export interface DeviceCopyOptions {
-  /** Once this resolves with no answer yet, the copy is given (when there is one); the answer still refreshes it. */
-  patience?: Promise<unknown>;
+  /** Once it runs out with no answer yet, the copy is given (when there is one); the answer still refreshes it. */
+  patience?: Patience;
 }
 
 /**
@@ -135,7 +145,7 @@ export async function withDeviceCopy<N extends DeviceCopyName>(
     return found;
   };
   const first = options.patience
-    ? await Promise.race([kept, options.patience.then((): typeof OUT_OF_PATIENCE => OUT_OF_PATIENCE)])
+    ? await Promise.race([kept, options.patience.runsOut.then((): typeof OUT_OF_PATIENCE => OUT_OF_PATIENCE)])
     : await kept;
   if (first === OUT_OF_PATIENCE) {
     const found = await copy();

@@ -150,10 +150,12 @@ export function usePaymentDialog({ onSaleSaved, openPaymentSettings }: PaymentDi
       record: (outcome: SaleOutcome) => Promise<RecordOutcome | null>,
       resumeAt: LeftForSettings | undefined,
     ) => {
-      const loadMethods = () =>
-        withDeviceCopy('paymentMethods', () => paymentService.getMethods(), undefined, {
-          patience: patience(SALE_LOAD_PATIENCE_MS),
-        });
+      const loadMethods = () => {
+        const wait = patience(SALE_LOAD_PATIENCE_MS);
+        return withDeviceCopy('paymentMethods', () => paymentService.getMethods(), undefined, {
+          patience: wait,
+        }).finally(wait.end);
+      };
       const methods = loadMethods();
       return sheet.open<LeftForSettings>({
         label: 'Pembayaran',

@@ -75,14 +75,19 @@ async function loadLists({ customerService, productService, couponService }: Ser
     fromCopy = true;
   };
   // One patience for the three: a hanging connection costs the owner one wait, not three.
-  const options = { patience: patience(SALE_LOAD_PATIENCE_MS) };
-  const customers = await withDeviceCopy('customers', () => customerService.getCustomers(), shown, options);
-  if (customers.kind === 'failed') return null;
-  const products = await withDeviceCopy('products', () => productService.getProducts(), shown, options);
-  if (products.kind === 'failed') return null;
-  const coupons = await withDeviceCopy('coupons', () => couponService.getCoupons(), shown, options);
-  if (coupons.kind === 'failed') return null;
-  return { customers: customers.data, products: products.data, coupons: coupons.data, fromCopy };
+  const wait = patience(SALE_LOAD_PATIENCE_MS);
+  const options = { patience: wait };
+  try {
+    const customers = await withDeviceCopy('customers', () => customerService.getCustomers(), shown, options);
+    if (customers.kind === 'failed') return null;
+    const products = await withDeviceCopy('products', () => productService.getProducts(), shown, options);
+    if (products.kind === 'failed') return null;
+    const coupons = await withDeviceCopy('coupons', () => couponService.getCoupons(), shown, options);
+    if (coupons.kind === 'failed') return null;
+    return { customers: customers.data, products: products.data, coupons: coupons.data, fromCopy };
+  } finally {
+    wait.end();
+  }
 }
 
 export interface AddTransactionDialogOptions {
