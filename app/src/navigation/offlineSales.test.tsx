@@ -36,6 +36,24 @@ const unlessDown =
   (request: SentRequest): Served | Promise<Served> =>
     outage === null ? handler(request) : { status: outage, body: { message: 'Service Unavailable' } };
 
+/** The lists a sale needs, as the server has them (answered through `wrap`, e.g. `unlessDown`). */
+function serveSaleLists(
+  wrap: (handler: () => Served) => (request: SentRequest) => Served | Promise<Served> = (h) => h,
+) {
+  const lists: [RegExp, unknown][] = [
+    [/\/customers\/7$/, CUSTOMERS],
+    [/\/products\/7$/, PRODUCTS],
+    [/\/coupons\/7$/, COUPONS],
+    [/\/payments\/7$/, [CASH]],
+  ];
+  for (const [address, body] of lists)
+    backend.serve(
+      'GET',
+      address,
+      wrap(() => ({ status: 200, body })),
+    );
+}
+
 function serveTheShop() {
   recorded = [];
   tokens = new Map([['tok-7', 7]]);
@@ -398,26 +416,7 @@ describe('the device copies', () => {
   test('a server restarting (503 as it closes, 502 from the balancer) counts as out of reach: the screens and the composer on the copies, the sale kept on the device and sent once it serves again', async () => {
     engine = await startTestSyncEngine(backend);
     await keptOnDevice();
-    backend.serve(
-      'GET',
-      /\/customers\/7$/,
-      unlessDown(() => ({ status: 200, body: CUSTOMERS })),
-    );
-    backend.serve(
-      'GET',
-      /\/products\/7$/,
-      unlessDown(() => ({ status: 200, body: PRODUCTS })),
-    );
-    backend.serve(
-      'GET',
-      /\/coupons\/7$/,
-      unlessDown(() => ({ status: 200, body: COUPONS })),
-    );
-    backend.serve(
-      'GET',
-      /\/payments\/7$/,
-      unlessDown(() => ({ status: 200, body: [CASH] })),
-    );
+    serveSaleLists(unlessDown);
     outage = 503;
     await openShell();
     expect(screen.queryByText('Gagal memuat data')).toBeNull();
@@ -480,10 +479,7 @@ describe('the device copies', () => {
         token: 'tok-7',
       },
     }));
-    backend.serve('GET', /\/customers\/7$/, () => ({ status: 200, body: CUSTOMERS }));
-    backend.serve('GET', /\/products\/7$/, () => ({ status: 200, body: PRODUCTS }));
-    backend.serve('GET', /\/coupons\/7$/, () => ({ status: 200, body: COUPONS }));
-    backend.serve('GET', /\/payments\/7$/, () => ({ status: 200, body: [CASH] }));
+    serveSaleLists();
     backend.serve('GET', /\/transactions\/7\/credit$/, () => ({ status: 200, body: [] }));
     renderScreen('LoginPage');
     await settle();
@@ -580,10 +576,7 @@ describe('the login', () => {
 describe('a device that keeps nothing', () => {
   test('says once that sales can be saved only online; offline a sale fails with that message; online it is saved', async () => {
     engine = await startTestSyncEngine(backend, { storage: 'none' });
-    backend.serve('GET', /\/customers\/7$/, () => ({ status: 200, body: CUSTOMERS }));
-    backend.serve('GET', /\/products\/7$/, () => ({ status: 200, body: PRODUCTS }));
-    backend.serve('GET', /\/coupons\/7$/, () => ({ status: 200, body: COUPONS }));
-    backend.serve('GET', /\/payments\/7$/, () => ({ status: 200, body: [CASH] }));
+    serveSaleLists();
     const view = await openShell();
     const notice = 'Penyimpanan perangkat tidak tersedia: transaksi hanya bisa disimpan saat online';
     expect(message()).toBe(notice);

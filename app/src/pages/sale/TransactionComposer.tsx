@@ -66,8 +66,8 @@ interface Services {
 
 /**
  * The three lists, one after the other (offline, or with no answer within the patience,
- * the device's copies). Null when one of them could not be had: then the composer does not open (an empty customer list is a
- * list, and says so).
+ * the device's copies). Null when one of them could not be had: then the composer does
+ * not open (an empty customer list is a list, and says so).
  */
 async function loadLists({ customerService, productService, couponService }: Services): Promise<ComposerLists | null> {
   let fromCopy = false;
