@@ -1,4 +1,5 @@
 // The web store: IndexedDB through idb, on fake-indexeddb.
+import { eventually } from './testing/eventually';
 import { freshIndexedDb, openRawDb } from './testing/fakeIndexedDb';
 import { LOCAL_MIGRATIONS, openLocalStore, type Migration } from './localStore.web';
 import { describeLocalStoreContract, entry } from './testing/localStoreContract';
@@ -121,7 +122,7 @@ describe('IndexedDB store: opening', () => {
     const told = jest.fn();
     here.onExternalChange(told);
     await there.addEntry(entry('k'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => told.mock.calls.length > 0);
     expect(told).toHaveBeenCalled();
     await here.close();
     await there.close();

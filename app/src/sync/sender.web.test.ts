@@ -1,6 +1,7 @@
 // Two tabs over one IndexedDB store, each with its own sender, under the browser's Web
 // Locks: each sale is sent once.
 import { freshIndexedDb } from '@/platform/testing/fakeIndexedDb';
+import { eventually } from '@/platform/testing/eventually';
 import { installWebLocks, type FakeWebLocks } from '@/platform/testing/fakeWebLocks';
 import { withExclusiveLock } from '@/platform/exclusiveLock.web';
 import { openLocalStore } from '@/platform/localStore.web';
@@ -54,6 +55,7 @@ test('two tabs sending at once send each sale once, and each tab’s list comes 
   expect(server.received.map((request) => request.key).sort()).toEqual([...keys].sort());
   expect(server.received.every((request) => !request.replay)).toBe(true);
   // The other tab hears of the writes and reads its list again.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  const allSent = (t: typeof a) => t.outbox.getSnapshot().every((entry) => entry.state === 'sent');
+  await eventually(() => allSent(a) && allSent(b));
   for (const t of [a, b]) expect(t.outbox.getSnapshot().map((entry) => entry.state)).toEqual(Array(6).fill('sent'));
 });

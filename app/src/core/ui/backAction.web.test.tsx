@@ -1,5 +1,7 @@
 import { act, type ReactNode } from 'react';
 
+import { timerRounds } from '@/platform/testing/eventually';
+
 import { useBackAction } from './backAction';
 
 interface Root {
@@ -76,7 +78,8 @@ describe('the back action on the web (Escape)', () => {
 
 describe("the browser's Back button", () => {
   const userBack = () => History.prototype.back.call(window.history);
-  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+  // jsdom's history steps and the keeper's follow-ups are zero-delay timers.
+  const settle = () => act(() => timerRounds());
   // Entries of the overlays closed by the tests above are taken back first.
   beforeEach(settle);
 

@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 // jsdom pages made here, one per test: a page of the test environment could not be made anew.
+import { eventually, timerRounds } from '@/platform/testing/eventually';
+
 import { createHistoryKeeper, type HistoryKeeper } from './browserHistory.web';
 
 // A page of its own for each test (jsdom, which the web preset runs on): the keeper
@@ -47,8 +49,8 @@ function openPage(): TestPage {
   return page;
 }
 
-/** The browser's steps and the keeper's follow-ups are all timer tasks. */
-const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The browser's steps and the keeper's follow-ups are all zero-delay timers. */
+const settle = () => timerRounds();
 
 describe('the browser history of overlays and stacks', () => {
   test('Back closes the top overlay first, then the one beneath, then leaves the screen; the stack hears only that', async () => {
@@ -132,12 +134,15 @@ describe('the browser history of overlays and stacks', () => {
     let asked = 0;
     page.keeper.hold(() => (asked += 1));
     page.user.back();
-    await settle(600);
+    await settle();
+    await eventually(() => page.at().overlay);
     expect(asked).toBe(1);
     expect(page.at().overlay).toBe(true);
     page.user.back();
-    await settle(600);
+    await settle();
+    await eventually(() => page.at().overlay);
     expect(asked).toBe(2);
+    expect(page.at().overlay).toBe(true);
     expect(page.heard).toEqual([]);
   });
 
