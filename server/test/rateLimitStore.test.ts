@@ -46,11 +46,12 @@ describe.skipIf(!postgres)('rate-limit counters in PostgreSQL', () => {
 
   it('starts a new window once the last one has ended', async () => {
     const login = route('/api/auth/login');
-    expect((await count(login, '198.51.100.9', 300)).current).toBe(1);
-    expect((await count(login, '198.51.100.9', 300)).current).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    const fresh = await count(login, '198.51.100.9', 300);
+    // A window of a second: the two counts fall in it even on a loaded machine.
+    expect((await count(login, '198.51.100.9', 1000)).current).toBe(1);
+    expect((await count(login, '198.51.100.9', 1000)).current).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    const fresh = await count(login, '198.51.100.9', 1000);
     expect(fresh.current).toBe(1);
-    expect(fresh.ttl).toBeGreaterThan(200);
+    expect(fresh.ttl).toBeGreaterThan(500);
   });
 });
